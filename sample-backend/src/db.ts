@@ -1,0 +1,133 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Person {
+  id: number;
+  name: string;
+  phone: string;
+  gender: number;
+  avatar: string;
+}
+
+export interface Store {
+  id: number;
+  name: string;
+  iconUrl: string;
+  fullAddress: string;
+  storeCode: string;
+  phone: string;
+  status: number;
+}
+
+export interface Role {
+  id: number;
+  code: string;
+  name: string;
+  permissions: string[];
+}
+
+/** A person's membership in one store: either a staff record or the owner's record. */
+export interface StoreUser {
+  storeUserId: number;
+  personId: number;
+  storeId: number;
+  roleCodes: string[];
+  staff?: { id: number; staffTagName: string; workGroupName: string };
+  boss?: { id: number };
+}
+
+export interface DictItem {
+  value: string;
+  label?: string;
+  name?: string;
+}
+
+export interface Area {
+  areaCode: string;
+  name: string;
+  /** "0" for provinces */
+  parentCode: string;
+}
+
+export interface AppVersion {
+  app: string;
+  platform: string;
+  version: string;
+  updateSetting: string;
+}
+
+export interface Brand {
+  id: number;
+  brandName: string;
+  brandInitial: string;
+  logoUrl: string;
+  isHotBrand: number;
+}
+
+export interface Upload {
+  id: string;
+  fileName: string;
+  originalName: string;
+  mimetype: string;
+  size: number;
+}
+
+/** One collection per fixture file (named after it), plus what the server adds at run time. */
+export interface Db {
+  people: Person[];
+  stores: Store[];
+  roles: Role[];
+  storeUsers: StoreUser[];
+  dictionaries: Record<string, DictItem[]>;
+  areas: Area[];
+  appVersions: { downloadPageUrl: string; versions: AppVersion[] };
+  brands: Brand[];
+  uploads: Upload[];
+  [collection: string]: unknown;
+}
+
+const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
+
+function loadFixtures(): Record<string, unknown> {
+  const loaded: Record<string, unknown> = {};
+  for (const file of readdirSync(FIXTURE_DIR)
+    .filter((name) => name.endsWith('.json'))
+    .sort()) {
+    loaded[basename(file, '.json')] = JSON.parse(readFileSync(join(FIXTURE_DIR, file), 'utf8'));
+  }
+  return loaded;
+}
+
+const fixtures = loadFixtures();
+
+// One object for the life of the process, so modules may keep the import across resets.
+export const db = {} as Db;
+
+export function resetDb(): void {
+  for (const key of Object.keys(db)) delete db[key];
+  Object.assign(db, structuredClone(fixtures), { uploads: [] });
+}
+
+resetDb();
+
+export function personByPhone(phone: string): Person | undefined {
+  return db.people.find((p) => p.phone === phone);
+}
+
+export function personById(id: number): Person | undefined {
+  return db.people.find((p) => p.id === id);
+}
+
+export function storeById(id: number): Store | undefined {
+  return db.stores.find((s) => s.id === id);
+}
+
+/** The person's memberships in fixture order, which is the order the app lists the stores in. */
+export function membershipsOf(personId: number): StoreUser[] {
+  return db.storeUsers.filter((u) => u.personId === personId);
+}
+
+export function rolesOf(user: StoreUser): Role[] {
+  return user.roleCodes.flatMap((code) => db.roles.filter((r) => r.code === code));
+}

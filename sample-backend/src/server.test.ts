@@ -1,0 +1,680 @@
+// @vitest-environment node
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from './server.ts';
+import type { ServerOptions } from './server.ts';
+
+const SMS_CODE = '8642';
+const CLIENT_ID = 'orvanta-store-app';
+
+let app: FastifyInstance;
+let workDir: string;
+let uploadDir: string;
+
+async function start(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  await app?.close();
+  app = await buildServer({ smsCode: SMS_CODE, uploadDir, testMode: true, ...opts });
+  return app;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  workDir = mkdtempSync(join(tmpdir(), 'sample-backend-test-'));
+  // Not created yet: the server makes the folder it is given.
+  uploadDir = join(workDir, 'uploads');
+  await start();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+interface Call {
+  token?: string;
+  query?: Record<string, string>;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+async function api(method: 'GET' | 'POST', path: string, { token, query, body, headers = {} }: Call = {}) {
+  const options: InjectOptions = {
+    method,
+    url: `/api${path}`,
+    query,
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload: body as InjectOptions['payload'],
+  };
+  const res = await app.inject(options);
+  return { status: res.statusCode, raw: res.body, json: () => res.json() };
+}
+
+async function envelope(method: 'GET' | 'POST', path: string, call: Call = {}) {
+  const res = await api(method, path, call);
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+function requestCode(phone: string) {
+  return envelope('GET', '/maint/sms/code', { query: { phone, clientId: CLIENT_ID } });
+}
+
+function smsLogin(phone: string, smsCode = SMS_CODE) {
+  return envelope('POST', '/maint/auth/login', {
+    body: { phone, smsCode, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' },
+  });
+}
+
+/** A person-level token, as the app holds it right after the login call. */
+async function personToken(phone: string): Promise<{ token: string; userId: number }> {
+  await requestCode(phone);
+  const { data } = await smsLogin(phone);
+  return { token: data.access_token, userId: data.userId };
+}
+
+async function storeToken(phone: string, storeId: number): Promise<{ token: string; userId: number }> {
+  const person = await personToken(phone);
+  const { data } = await envelope('POST', '/maint/auth/getStoreUserInfo', {
+    token: person.token,
+    body: { storeId, phone },
+  });
+  return { token: data.access_token, userId: data.userId };
+}
+
+describe('SMS sign-in chain', () => {
+  it.each([
+    { phone: '13800000001', name: '张老板', storeIds: [101], roles: ['phone_boss'], boss: true },
+    { phone: '13800000002', name: '李前台', storeIds: [101], roles: ['phone_receptionist'], boss: false },
+    { phone: '13800000003', name: '王技师', storeIds: [101], roles: ['phone_construction_worker'], boss: false },
+    { phone: '13800000004', name: '赵库管', storeIds: [101], roles: ['phone_warehouse_keeper'], boss: false },
+    { phone: '13800000005', name: '钱财务', storeIds: [101], roles: ['phone_finance'], boss: false },
+    { phone: '13800000006', name: '孙销售', storeIds: [101], roles: ['phone_business'], boss: false },
+    {
+      phone: '13800000007',
+      name: '陈店长',
+      storeIds: [101, 102],
+      roles: ['phone_receptionist', 'phone_construction_worker'],
+      boss: false,
+    },
+    { phone: '13800000008', name: '周学徒', storeIds: [102], roles: [], boss: false },
+  ])('signs $name ($phone) in to the first store with roles $roles', async ({ phone, name, storeIds, roles, boss }) => {
+    expect(await requestCode(phone)).toMatchObject({ code: 200 });
+    const login = await smsLogin(phone);
+    expect(login).toMatchObject({ code: 200, data: { token_type: 'Bearer', expires_in: 7200 } });
+    const { access_token: token, userId } = login.data;
+    expect(token).toMatch(/^[a-f0-9]{48}$/);
+    expect(typeof userId).toBe('number');
+
+    const info = await envelope('GET', `/store/storeUser/info/${userId}`, { token });
+    expect(info.data).toMatchObject({ userId, name, phone, bossFlag: boss });
+    // The owner acts through the owner record, everyone else through the staff record.
+    const acting = boss ? info.data.storeBossVo : info.data.storeStaffVo;
+    expect(acting).toMatchObject({ name, phone });
+    expect(boss ? info.data.storeStaffVo : info.data.storeBossVo).toBeNull();
+
+    const stores = await envelope('GET', '/store/store/app/detail/user/stores', {
+      token,
+      query: { userId: String(userId) },
+    });
+    expect(stores.data.map((s: { id: number }) => s.id)).toEqual(storeIds);
+    expect(stores.data[0]).toEqual(
+      expect.objectContaining({ name: expect.any(String), iconUrl: expect.any(String), fullAddress: expect.stringContaining('成都') }),
+    );
+
+    const storeId = storeIds[0];
+    const storeUser = await envelope('POST', '/maint/auth/getStoreUserInfo', {
+      token,
+      headers: { 'store-id': String(storeId) },
+      body: { storeId, phone },
+    });
+    expect(storeUser).toMatchObject({ code: 200, data: { token_type: 'Bearer', storeId } });
+    expect(storeUser.data.access_token).not.toBe(token);
+    expect(storeUser.data.userId).not.toBe(userId);
+
+    const permissions = await envelope('POST', '/store/storeUser/permissions', {
+      token,
+      body: { storeId, appId: 2, userId: storeUser.data.userId },
+    });
+    expect(permissions.code).toBe(200);
+    expect(permissions.data.roles.map((r: { code: string }) => r.code)).toEqual(roles);
+    for (const role of permissions.data.roles)
+      expect(role).toEqual({ id: expect.any(Number), name: expect.any(String), code: expect.any(String) });
+
+    // After sign-in the app carries the store user's token: the start-up role request and the own page.
+    const again = await envelope('POST', '/store/storeUser/permissions', {
+      token: storeUser.data.access_token,
+      body: { userId: storeUser.data.userId, appId: '2' },
+    });
+    expect(again.data.roles).toEqual(permissions.data.roles);
+    const ownPage = await envelope('GET', `/store/storeUser/info/${userId}`, { token: storeUser.data.access_token });
+    expect(ownPage.data.userId).toBe(userId);
+  });
+
+  it('gives a person without a store an empty store list and a user record without staff or owner', async () => {
+    const { token, userId } = await personToken('13800000009');
+    const stores = await envelope('GET', '/store/store/app/detail/user/stores', { token, query: { userId: String(userId) } });
+    expect(stores).toMatchObject({ code: 200, data: [] });
+    const info = await envelope('GET', `/store/storeUser/info/${userId}`, { token });
+    expect(info.data).toMatchObject({ bossFlag: false, storeStaffVo: null, storeBossVo: null });
+    const storeUser = await envelope('POST', '/maint/auth/getStoreUserInfo', { token, body: { storeId: 101, phone: '13800000009' } });
+    expect(storeUser).toEqual({ code: 500, msg: '该账号不是门店员工', data: null });
+  });
+
+  it('lets the role switch ask for the roles of the person in another store', async () => {
+    const { token, userId } = await storeToken('13800000007', 101);
+    const other = await envelope('POST', '/store/storeUser/permissions', { token, body: { userId, appId: '2', storeId: 102 } });
+    expect(other.data.roles.map((r: { code: string }) => r.code)).toEqual(['phone_boss']);
+  });
+
+  it('prints the code on the console and nowhere in the replies or the request log', async () => {
+    const log = vi.mocked(console.log);
+    const sent = await requestCode('13800000002');
+    expect(log).toHaveBeenCalledWith(`SMS code for 13800000002: ${SMS_CODE}`);
+    expect(JSON.stringify(sent)).not.toContain(SMS_CODE);
+    await smsLogin('13800000002');
+    const { data } = (await app.inject({ url: '/__test/requests' })).json();
+    expect(JSON.stringify(data)).not.toContain(SMS_CODE);
+  });
+
+  it('sends a code to an unknown number, whose login then fails', async () => {
+    expect(await requestCode('13999999999')).toMatchObject({ code: 200 });
+    expect(await smsLogin('13999999999')).toEqual({ code: 500, msg: '账号不存在', data: null });
+  });
+
+  it('keeps the code usable for a retry within its five minutes', async () => {
+    await requestCode('13800000002');
+    expect((await smsLogin('13800000002')).code).toBe(200);
+    expect((await smsLogin('13800000002')).code).toBe(200);
+  });
+});
+
+describe('login refusals', () => {
+  const sms = { phone: '13800000002', smsCode: SMS_CODE, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' };
+  const oneTap = { clientId: CLIENT_ID, grantType: 'one_click', accessToken: 'fake-carrier:13800000002' };
+
+  it.each([
+    ['phone', { ...sms, phone: '' }],
+    ['smsCode', { ...sms, smsCode: undefined }],
+    ['clientId', { ...sms, clientId: ' ' }],
+    ['appId', { ...sms, appId: undefined }],
+    ['clientId', { ...oneTap, clientId: undefined }],
+    ['accessToken', { ...oneTap, accessToken: '' }],
+    ['grantType', { ...sms, grantType: undefined }],
+  ])('names the missing %s', async (field, body) => {
+    await requestCode('13800000002');
+    expect(await envelope('POST', '/maint/auth/login', { body })).toEqual({ code: 500, msg: `缺少参数 ${field}`, data: null });
+  });
+
+  it.each([
+    ['a wrong code', { ...sms, smsCode: '0000' }, '验证码错误'],
+    ['a code sent to another phone', { ...sms, phone: '13800000003' }, '验证码错误'],
+    ['a carrier token of another kind', { ...oneTap, accessToken: 'carrier-token-abc' }, '一键登录失败'],
+    ['a carrier token for an unknown number', { ...oneTap, accessToken: 'fake-carrier:13999999999' }, '账号不存在'],
+    ['an unknown grant type', { ...sms, grantType: 'password' }, '不支持的登录方式'],
+  ])('refuses %s', async (_case, body, msg) => {
+    await requestCode('13800000002');
+    expect(await envelope('POST', '/maint/auth/login', { body })).toEqual({ code: 500, msg, data: null });
+  });
+
+  it('refuses a code requested more than five minutes ago', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await requestCode('13800000002');
+    vi.setSystemTime(Date.now() + 5 * 60 * 1000 + 1);
+    expect(await smsLogin('13800000002')).toMatchObject({ code: 500, msg: '验证码错误' });
+  });
+
+  it.each([
+    ['a missing phone', {}, '缺少参数 phone'],
+    ['letters in the phone', { phone: '1380000000a' }, '手机号格式不正确'],
+  ])('does not send a code for %s', async (_case, query, msg) => {
+    const res = await envelope('GET', '/maint/sms/code', { query: { clientId: CLIENT_ID, ...query } });
+    expect(res).toEqual({ code: 500, msg, data: null });
+    expect(console.log).not.toHaveBeenCalled();
+  });
+});
+
+describe('one-tap login', () => {
+  it('signs in the number the fake carrier module hands over, and the chain goes on from the user record', async () => {
+    const login = await envelope('POST', '/maint/auth/login', {
+      body: { clientId: CLIENT_ID, grantType: 'one_click', accessToken: 'fake-carrier:13800000001' },
+    });
+    expect(login).toMatchObject({ code: 200, data: { token_type: 'Bearer', userId: 1 } });
+    const token = login.data.access_token;
+    const info = await envelope('GET', '/store/storeUser/info/1', { token });
+    const phone = info.data.storeStaffVo?.phone ?? info.data.storeBossVo.phone;
+    const storeUser = await envelope('POST', '/maint/auth/getStoreUserInfo', { token, body: { storeId: 101, phone } });
+    expect(storeUser.code).toBe(200);
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['GET', '/store/storeUser/info/1'],
+    ['GET', '/store/store/app/detail/user/stores?userId=1'],
+    ['GET', '/store/app/detail/user/stores'],
+    ['GET', '/store/app/detail/userStores'],
+    ['POST', '/maint/auth/getStoreUserInfo'],
+    ['POST', '/store/storeUser/permissions'],
+    ['POST', '/maint/auth/logout'],
+    ['GET', '/maint/area/province'],
+    ['GET', '/maint/area/nextCity?parentCode=510000'],
+    ['GET', '/maint/dict/data/type/unit'],
+    ['GET', '/maint/app/versionMng/latest/store/ANDROID'],
+    ['GET', '/maint/app/versionMng/downloadPageUrl'],
+    ['POST', '/maint/ocr/recognize'],
+    ['GET', '/store/parts/brand'],
+    ['POST', '/maint/oss/upload'],
+  ] as const)('%s %s needs a token', async (method, path) => {
+    const res = await api(method, path, { body: method === 'POST' ? {} : undefined });
+    expect(res.status).toBe(401);
+    expect(res.json()).toEqual({ code: 401, msg: '认证失败，无法访问系统资源', data: null });
+  });
+
+  it.each([
+    ['an unknown token', async () => 'Bearer 0123456789abcdef'],
+    ['a token without its type', async () => (await personToken('13800000002')).token],
+    [
+      'a token after logout',
+      async () => {
+        const { token } = await personToken('13800000002');
+        await envelope('POST', '/maint/auth/logout', { token });
+        return `Bearer ${token}`;
+      },
+    ],
+    [
+      'a token older than two hours',
+      async () => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        const { token } = await personToken('13800000002');
+        vi.setSystemTime(Date.now() + 7200 * 1000);
+        return `Bearer ${token}`;
+      },
+    ],
+  ])('refuses %s', async (_case, authorization) => {
+    const res = await api('GET', '/maint/area/province', { headers: { authorization: await authorization() } });
+    expect(res.status).toBe(401);
+  });
+
+  it('lets the login and the code request through without a token, and with a stale one', async () => {
+    const stale = { authorization: 'Bearer stale' };
+    expect(
+      (await api('GET', '/maint/sms/code', { query: { phone: '13800000002', clientId: CLIENT_ID }, headers: stale })).json().code,
+    ).toBe(200);
+    const login = await api('POST', '/maint/auth/login', {
+      headers: stale,
+      body: { phone: '13800000002', smsCode: SMS_CODE, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' },
+    });
+    expect(login.json().code).toBe(200);
+  });
+
+  it.each([
+    ['read another person\u2019s user record', 'GET', '/store/storeUser/info/1', undefined],
+    ['list another person\u2019s stores', 'GET', '/store/store/app/detail/user/stores?userId=1', undefined],
+    ['take the store login of another phone', 'POST', '/maint/auth/getStoreUserInfo', { storeId: 101, phone: '13800000001' }],
+    ['read the roles of another store user', 'POST', '/store/storeUser/permissions', { userId: 2001, appId: '2' }],
+  ] as const)('does not let a person %s', async (_case, method, path, body) => {
+    const { token } = await personToken('13800000002');
+    expect(await envelope(method, path, { token, body })).toEqual({ code: 403, msg: '拒绝访问', data: null });
+  });
+});
+
+describe('account requests with missing or wrong fields', () => {
+  it.each([
+    ['POST', '/maint/auth/getStoreUserInfo', { phone: '13800000007' }, '缺少参数 storeId'],
+    ['POST', '/maint/auth/getStoreUserInfo', { storeId: 101 }, '缺少参数 phone'],
+    ['POST', '/maint/auth/getStoreUserInfo', { storeId: 999, phone: '13800000007' }, '该账号不是门店员工'],
+    ['POST', '/store/storeUser/permissions', { appId: '2' }, '缺少参数 userId'],
+    ['POST', '/store/storeUser/permissions', { userId: 2007 }, '缺少参数 appId'],
+    ['POST', '/store/storeUser/permissions', { userId: 2007, appId: '2', storeId: 999 }, '该账号不是门店员工'],
+    ['GET', '/store/store/app/detail/user/stores', undefined, '缺少参数 userId'],
+    ['GET', '/maint/area/nextCity', undefined, '缺少参数 parentCode'],
+  ] as const)('%s %s with %j answers "%s"', async (method, path, body, msg) => {
+    const { token } = await personToken('13800000007');
+    expect(await envelope(method, path, { token, body })).toEqual({ code: 500, msg, data: null });
+  });
+
+  it('answers a malformed JSON body with an error envelope', async () => {
+    const res = await api('POST', '/maint/auth/login', { headers: { 'content-type': 'application/json' }, body: '{bad' });
+    expect(res.status).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+  });
+
+  it('takes an empty JSON body as no fields', async () => {
+    const res = await api('POST', '/maint/auth/login', { headers: { 'content-type': 'application/json' } });
+    expect(res.json()).toEqual({ code: 500, msg: '缺少参数 grantType', data: null });
+  });
+});
+
+describe('common data', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = (await storeToken('13800000002', 101)).token;
+  });
+
+  it.each([
+    ['repair_order_status', 8, { value: 'PENDING_CONFIRM', label: '待确认' }],
+    ['repair_order_part_status', 5, { value: expect.any(String), label: expect.any(String) }],
+    ['province_abbr', 12, { value: '4', label: '川' }],
+    ['unit', 7, { value: '2', name: '升' }],
+    ['adoption_standard', 4, { value: expect.any(String), name: expect.any(String) }],
+    ['no_such_dictionary', 0, undefined],
+  ])('dictionary %s has %i items', async (code, count, sample) => {
+    const { data } = await envelope('GET', `/maint/dict/data/type/${code}`, { token });
+    expect(data).toHaveLength(count);
+    if (sample) expect(data).toContainEqual(sample);
+  });
+
+  it('lists the work-order statuses in their order', async () => {
+    const { data } = await envelope('GET', '/maint/dict/data/type/repair_order_status', { token });
+    expect(data.map((d: { value: string }) => d.value)).toEqual([
+      'SAVED',
+      'SUBMITTED',
+      'INQUIRING',
+      'PENDING_CONFIRM',
+      'CONFIRMED',
+      'ASSIGNED',
+      'PENDING_SETTLEMENT',
+      'SETTLED',
+    ]);
+  });
+
+  it('walks the areas from province to district', async () => {
+    const provinces = await envelope('GET', '/maint/area/province', { token });
+    expect(provinces.data).toContainEqual({ areaCode: '510000', name: '四川省' });
+    const cities = await envelope('GET', '/maint/area/nextCity', { token, query: { parentCode: '510000' } });
+    expect(cities.data).toContainEqual({ areaCode: '510100', name: '成都市' });
+    const districts = await envelope('GET', '/maint/area/nextCity', { token, query: { parentCode: '510100' } });
+    expect(districts.data).toContainEqual({ areaCode: '510107', name: '武侯区' });
+    const none = await envelope('GET', '/maint/area/nextCity', { token, query: { parentCode: '510107' } });
+    expect(none.data).toEqual([]);
+  });
+
+  it.each(['ANDROID', 'IOS'])('gives the latest %s version', async (platform) => {
+    const { data } = await envelope('GET', `/maint/app/versionMng/latest/store/${platform}`, { token });
+    expect(data).toEqual({ version: '1.2.2', updateSetting: 'NoPrompt', platform });
+  });
+
+  it('has no version for an unknown platform, and a download page address', async () => {
+    expect(await envelope('GET', '/maint/app/versionMng/latest/store/WINDOWS', { token })).toMatchObject({ code: 500 });
+    const { data } = await envelope('GET', '/maint/app/versionMng/downloadPageUrl', { token });
+    expect(data).toMatch(/^https?:\/\//);
+  });
+
+  it.each([
+    ['LICENSE_PLATE', 'https://x/plate.jpg', { plateNumber: '川A12345' }],
+    ['CAR_VIN', 'https://x/vin.jpg', { vinCode: 'LSVAU2180N2183294' }],
+    ['VEHICLE_LICENSE', 'https://x/licence.jpg', { plateNumber: '川A12345', vinCode: 'LSVAU2180N2183294', owner: expect.any(String) }],
+  ])('recognises %s', async (type, url, expected) => {
+    const { data } = await envelope('POST', '/maint/ocr/recognize', { token, body: { type, url } });
+    expect(data).toMatchObject({ code: 200, success: true, message: '识别成功', type });
+    expect(JSON.parse(data.resultData)).toMatchObject(expected);
+  });
+
+  it('reports an unreadable picture inside a successful reply', async () => {
+    const reply = await envelope('POST', '/maint/ocr/recognize', { token, body: { type: 'CAR_VIN', url: 'https://x/fail.jpg' } });
+    expect(reply).toMatchObject({ code: 200, data: { code: 500, success: false, message: '识别失败', resultData: '{}' } });
+  });
+
+  it.each([
+    [{ type: 'CAR_VIN' }, '缺少参数 url'],
+    [{ url: 'https://x/a.jpg' }, '缺少参数 type'],
+    [{ type: 'FACE', url: 'https://x/a.jpg' }, '不支持的识别类型'],
+  ])('refuses recognition of %j', async (body, msg) => {
+    expect(await envelope('POST', '/maint/ocr/recognize', { token, body })).toEqual({ code: 500, msg, data: null });
+  });
+
+  it.each([
+    [{ isHotBrand: '1', brandInitial: '' }, ['博世', '电装', '嘉实多', '壳牌', '曼牌', '美孚']],
+    [{ isHotBrand: '0', brandInitial: 'M' }, ['曼牌', '马勒', '美孚', '米其林']],
+    [{ isHotBrand: '0', brandInitial: 'm' }, ['曼牌', '马勒', '美孚', '米其林']],
+    [{ isHotBrand: '0', brandInitial: '', brandName: '博' }, ['博世', '布雷博']],
+    [{ isHotBrand: '0', brandInitial: '', brandName: 'ngk' }, ['NGK']],
+  ])('filters the brands by %j', async (query, names) => {
+    const { data } = await envelope('GET', '/store/parts/brand', { token, query });
+    expect(data.map((b: { brandName: string }) => b.brandName)).toEqual(names);
+  });
+});
+
+describe('file upload', () => {
+  function form(content: BlobPart, type: string, fileName: string, field = 'file'): FormData {
+    const fd = new FormData();
+    fd.append(field, new Blob([content], { type }), fileName);
+    return fd;
+  }
+
+  async function upload(payload: FormData, token?: string) {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/maint/oss/upload',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload,
+    });
+    return { status: res.statusCode, body: res.json() };
+  }
+
+  it('stores the file under a name of its own and serves it back at the address it gives', async () => {
+    const { token } = await storeToken('13800000002', 101);
+    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const { status, body } = await upload(form(picture, 'image/png', '../../车牌.png'), token);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      code: 200,
+      data: { originalName: expect.stringContaining('车牌.png'), id: expect.stringMatching(/^[a-f0-9]+$/) },
+    });
+    const { url, fileName } = body.data;
+    expect(fileName).toMatch(/^[a-f0-9]+\.png$/);
+    expect(url).toBe(`http://localhost:80/api/files/${fileName}`);
+    expect(readdirSync(uploadDir)).toEqual([fileName]);
+
+    const served = await app.inject({ url: new URL(url).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(new Uint8Array(served.rawPayload)).toEqual(picture);
+  });
+
+  it.each([
+    ['a part under another name', () => form('x', 'image/png', 'a.png', 'image'), 400],
+    ['a file over 10 MB', () => form(new Uint8Array(10 * 1024 * 1024 + 1), 'image/jpeg', 'big.jpg'), 413],
+  ])('refuses %s with an error status, so the app does not count it as stored', async (_case, payload, status) => {
+    const { token } = await personToken('13800000002');
+    const res = await upload(payload(), token);
+    expect(res.status).toBe(status);
+    expect(res.body.code).not.toBe(200);
+    expect(readdirSync(uploadDir)).toEqual([]);
+  });
+
+  it('refuses a request that is not multipart', async () => {
+    const { token } = await personToken('13800000002');
+    expect((await api('POST', '/maint/oss/upload', { token, body: { file: 'x' } })).status).toBe(400);
+  });
+
+  it.each([
+    ['..%2F..%2Fetc%2Fpasswd', 400],
+    ['..%2Fsecret.txt', 400],
+    ['ABCDEF.png', 400],
+    ['abc.png%00.txt', 400],
+    ['abcdef.png', 404],
+  ])('does not serve /api/files/%s', async (name, status) => {
+    writeFileSync(join(uploadDir, '..', 'secret.txt'), 'secret');
+    const res = await app.inject({ url: `/api/files/${name}` });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).not.toContain('secret');
+    expect(res.body).not.toContain('root:');
+  });
+});
+
+describe('paths outside the API', () => {
+  it.each([
+    ['GET', undefined],
+    ['POST', 'Bearer x'],
+  ] as const)('answers an unknown API path (%s) with an empty 404', async (method, authorization) => {
+    const res = await app.inject({ method, url: '/api/store/nothing/here', headers: authorization ? { authorization } : {} });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toBe('');
+  });
+
+  it('allows the app on another origin to send its three headers', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/maint/auth/login',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,store-id,authorization',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['content-type', 'store-id', 'authorization']),
+    );
+  });
+
+  it('serves the built app at "/" and leaves the API paths to the API', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sample-backend-dist-'));
+    try {
+      writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Orvanta智慧门店</title>');
+      writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+      await start({ staticDir: dist });
+      const index = await app.inject({ url: '/' });
+      expect(index.statusCode).toBe(200);
+      expect(index.body).toContain('Orvanta智慧门店');
+      expect((await app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
+      const deepLink = await app.inject({ url: '/pages/login/index', headers: { accept: 'text/html' } });
+      expect(deepLink.body).toContain('Orvanta智慧门店');
+      const unknownApi = await app.inject({ url: '/api/store/nothing', headers: { accept: 'text/html' } });
+      expect([unknownApi.statusCode, unknownApi.body]).toEqual([404, '']);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('has no test routes outside test mode', async () => {
+    await start({ testMode: false });
+    for (const [method, url] of [
+      ['POST', '/__test/reset'],
+      ['GET', '/__test/requests'],
+      ['POST', '/__test/fail'],
+      ['GET', '/__test/sms?phone=1'],
+    ] as const) {
+      expect((await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('test routes', () => {
+  const inject = (body: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__test/fail', payload: body });
+  const province = (token: string) => api('GET', '/maint/area/province', { token });
+
+  it.each([
+    ['an empty 500 by default', { path: '/maint/area/province' }, 500, ''],
+    ['the given status with an empty body', { path: '/maint/area/province', status: 503 }, 503, ''],
+    [
+      'the given envelope with HTTP 200',
+      { path: '/api/maint/area/province', body: { code: 500, msg: '系统繁忙', data: null } },
+      200,
+      '{"code":500,"msg":"系统繁忙","data":null}',
+    ],
+    ['a method given in lower case', { path: '/maint/area/province', method: 'get', status: 502 }, 502, ''],
+  ])('replies with %s', async (_case, injection, status, body) => {
+    const { token } = await personToken('13800000002');
+    expect((await inject(injection)).statusCode).toBe(200);
+    const res = await province(token);
+    expect([res.status, res.raw]).toEqual([status, body]);
+  });
+
+  it('matches a path with parameters by its pattern, and a path no route has yet', async () => {
+    const { token } = await personToken('13800000002');
+    await inject({ path: '/store/storeUser/info/:userId', status: 500 });
+    await inject({ path: '/store/app/repairOrder/pageList', body: { code: 200, msg: '', data: { rows: [], total: 0 } } });
+    expect((await api('GET', '/store/storeUser/info/2', { token })).status).toBe(500);
+    expect((await api('POST', '/store/app/repairOrder/pageList', { token, body: {} })).json().data).toEqual({ rows: [], total: 0 });
+  });
+
+  it('answers the given number of times, then lets requests through', async () => {
+    const { token } = await personToken('13800000002');
+    await inject({ path: '/maint/area/province', times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await province(token)).status);
+    expect(statuses).toEqual([500, 500, 200]);
+  });
+
+  it('only hits the given method', async () => {
+    const { token } = await personToken('13800000002');
+    await inject({ path: '/maint/area/province', method: 'POST' });
+    expect((await province(token)).status).toBe(200);
+  });
+
+  it('hits public routes too, before the token check', async () => {
+    await inject({ path: '/maint/auth/login', status: 500 });
+    expect((await api('POST', '/maint/auth/login', { body: {} })).status).toBe(500);
+  });
+
+  it('delays a request and then answers it normally', async () => {
+    const { token } = await personToken('13800000002');
+    await inject({ path: '/maint/area/province', delayMs: 120, times: 1 });
+    const started = Date.now();
+    const res = await province(token);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(100);
+    expect(res.json().code).toBe(200);
+  });
+
+  it.each([[{}], [{ path: '/x', status: 99 }], [{ path: '/x', times: 0 }], [{ path: '/x', delayMs: -1 }]])(
+    'refuses the injection %j',
+    async (body) => {
+      expect((await inject(body)).statusCode).toBe(400);
+    },
+  );
+
+  it('logs the API requests with the secrets masked', async () => {
+    await requestCode('13800000002');
+    await smsLogin('13800000002');
+    await api('POST', '/maint/auth/login', {
+      body: { clientId: CLIENT_ID, grantType: 'one_click', accessToken: 'fake-carrier:13800000002' },
+    });
+    const { token } = await storeToken('13800000002', 101);
+    await api('GET', '/maint/area/province', { token, headers: { 'store-id': '101' } });
+    await app.inject({ url: '/__test/sms?phone=13800000002' });
+
+    const { data: log } = (await app.inject({ url: '/__test/requests' })).json();
+    expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/maint/sms/code',
+      'POST /api/maint/auth/login',
+      'POST /api/maint/auth/login',
+      'GET /api/maint/sms/code',
+      'POST /api/maint/auth/login',
+      'POST /api/maint/auth/getStoreUserInfo',
+      'GET /api/maint/area/province',
+    ]);
+    expect(log[0].query).toEqual({ phone: '13800000002', clientId: CLIENT_ID });
+    expect(log[1].body).toMatchObject({ phone: '13800000002', smsCode: '***', grantType: 'sms_code' });
+    expect(log[1].headers).not.toHaveProperty('authorization');
+    expect(log[2].body).toMatchObject({ accessToken: '***' });
+    expect(log[5].headers.authorization).toBe('Bearer ***');
+    expect(log[6].headers).toMatchObject({ authorization: 'Bearer ***', 'store-id': '101' });
+    expect(JSON.stringify(log)).not.toContain(token);
+  });
+
+  it('tells the last code sent to a phone', async () => {
+    const sms = async (phone: string) => (await app.inject({ url: `/__test/sms?phone=${phone}` })).json().data;
+    expect(await sms('13800000003')).toBeNull();
+    await requestCode('13800000003');
+    expect(await sms('13800000003')).toBe(SMS_CODE);
+  });
+
+  it('resets the tokens, codes, log and injections', async () => {
+    const { token } = await personToken('13800000002');
+    await inject({ path: '/maint/dict/data/type/unit' });
+    expect((await app.inject({ method: 'POST', url: '/__test/reset' })).json()).toMatchObject({ code: 200 });
+
+    expect((await app.inject({ url: '/__test/requests' })).json().data).toEqual([]);
+    expect((await province(token)).status).toBe(401);
+    expect(await smsLogin('13800000002')).toMatchObject({ msg: '验证码错误' });
+    const fresh = await personToken('13800000002');
+    expect((await api('GET', '/maint/dict/data/type/unit', { token: fresh.token })).status).toBe(200);
+  });
+});

@@ -1,0 +1,111 @@
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { requireToken, resetAuth } from './auth.ts';
+import { resetDb } from './db.ts';
+import { fail } from './envelope.ts';
+import accountRoutes from './routes/account.ts';
+import commonRoutes from './routes/common.ts';
+import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
+import { installTestMode, resetTestState } from './routes/test.ts';
+
+export interface ServerOptions {
+  /** adds the /__test routes, the request log and failure injection */
+  testMode?: boolean;
+  /** the code every SMS request "sends" */
+  smsCode?: string;
+  /** the built app, served at "/" when the folder exists */
+  staticDir?: string;
+  uploadDir?: string;
+  logger?: boolean;
+}
+
+/** What every area's routes may need from the settings. */
+export interface RouteContext {
+  smsCode: string;
+  uploadDir: string;
+}
+
+export const API_PREFIX = '/api';
+export const DEFAULT_SMS_CODE = '1234';
+
+function isApiPath(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  // Each server starts from the fixtures; tests build one per case.
+  resetDb();
+  resetAuth();
+  resetTestState();
+
+  const ctx: RouteContext = {
+    smsCode: opts.smsCode ?? DEFAULT_SMS_CODE,
+    uploadDir: resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'orvanta-uploads-'))),
+  };
+  mkdirSync(ctx.uploadDir, { recursive: true });
+
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
+  const appRoot = staticRoot !== null && existsSync(staticRoot) ? staticRoot : null;
+
+  const app = Fastify({ logger: opts.logger ?? false });
+
+  // The app sends "Content-Type: application/json" on every call, also with an empty body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? {} : JSON.parse(body as string));
+    } catch (err) {
+      (err as FastifyError).statusCode = 400;
+      done(err as Error, undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: true,
+    allowedHeaders: ['Content-Type', 'Store-Id', 'Authorization'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+
+  // Set before the areas register so that their scopes inherit both.
+  app.setNotFoundHandler((request, reply) => {
+    // The app's client reads an empty 404 as "请求资源不存在".
+    if (isApiPath(request.url)) return reply.code(404).send();
+    // Let the app's own router handle deep links.
+    if (appRoot !== null && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) request.log.error(err);
+    const msg = status < 500 ? '请求格式错误' : '服务器内部错误';
+    return reply.code(status).send(fail(status, msg));
+  });
+
+  if (opts.testMode) installTestMode(app);
+
+  // One line per area; each area's file mirrors one group of the app's API objects.
+  await app.register(
+    async (api) => {
+      api.decorateRequest('auth', null);
+      api.addHook('preHandler', requireToken);
+      await api.register(accountRoutes, ctx);
+      await api.register(commonRoutes, ctx);
+      await api.register(ossRoutes, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (appRoot !== null) await app.register(fastifyStatic, { root: appRoot, index: 'index.html' });
+
+  return app;
+}

@@ -1,0 +1,37 @@
+#!/usr/bin/env node
+// Renders the app's own pictures from the SVG sources in scripts/pictures into
+// the PNG files the screens name under src/static. Run after changing a source.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+
+const TARGETS = {
+  'guide1.svg': ['guide/guide1.png'],
+  'guide2.svg': ['guide/guide2.png'],
+  'guide3.svg': ['guide/guide3.png'],
+  'guide4.svg': ['guide/guide4.png'],
+  'logo.svg': ['images/login/virorudodiraru.png', 'images/logo.png'],
+  'icon-agree.svg': ['images/icons/icon-agree.png'],
+  'icon-close.svg': ['images/icons/icon-close.png'],
+  'login-btn-bg.svg': ['images/login/login-btn-bg.png'],
+  'search-empty-bg.svg': ['images/store/search-empty-bg.png'],
+  'record-empty-bg.svg': ['images/record/record-empty-bg.png'],
+  'store-default.svg': ['images/store/store-default.png'],
+};
+
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [source, outputs] of Object.entries(TARGETS)) {
+  const svg = readFileSync(join('scripts/pictures', source), 'utf8');
+  const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/);
+  await page.setViewportSize({ width: Number(w), height: Number(h) });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  for (const out of outputs) {
+    const file = join('src/static', out);
+    mkdirSync(dirname(file), { recursive: true });
+    await page.locator('svg').screenshot({ path: file, omitBackground: true });
+    console.log(`drew ${file}`);
+  }
+}
+await browser.close();

@@ -1,0 +1,167 @@
+/**
+ * System dialogs: toast, loading indicator, modal confirmation, action sheet.
+ * The toast and the loading indicator are separate, so hiding the loading
+ * never closes a toast shown after it (a failure toast right after a request).
+ */
+import { createApp, h, ref } from 'vue';
+import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import type { ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/action-sheet/style';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error';
+  /** milliseconds; 1500 by default */
+  duration?: number;
+  /** blocks taps on the screen while shown */
+  mask?: boolean;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+}
+
+/** The action sheet was dismissed without a choice. */
+export class DialogCancelled extends Error {
+  readonly cancelled = true;
+  constructor() {
+    super('cancel');
+    this.name = 'DialogCancelled';
+  }
+}
+
+export function isDialogCancelled(err: unknown): err is DialogCancelled {
+  return err instanceof DialogCancelled || (typeof err === 'object' && err !== null && (err as { cancelled?: unknown }).cancelled === true);
+}
+
+export interface DialogService {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the chosen index; rejects with DialogCancelled when dismissed. */
+  showActionSheet(options: ActionSheetOptions): Promise<number>;
+}
+
+function vantDialogs(): DialogService {
+  allowMultipleToast(true);
+  let toastInstance: ToastWrapperInstance | null = null;
+  let loadingInstance: ToastWrapperInstance | null = null;
+
+  return {
+    toast({ title, icon = 'none', duration = 1500, mask = false }) {
+      toastInstance?.close();
+      toastInstance = showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        duration,
+        forbidClick: mask,
+        wordBreak: 'break-word',
+        className: 'app-toast',
+      });
+    },
+    hideToast() {
+      toastInstance?.close();
+      toastInstance = null;
+    },
+    showLoading({ title = '', mask = false } = {}) {
+      loadingInstance?.close();
+      loadingInstance = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading' });
+    },
+    hideLoading() {
+      loadingInstance?.close();
+      loadingInstance = null;
+    },
+    async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+      const open = showCancel ? showConfirmDialog : showDialog;
+      try {
+        await open({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: confirmColor,
+        });
+        return { confirm: true, cancel: false };
+      } catch {
+        // Vant rejects on cancel; for the caller that is an answer, not a failure.
+        return { confirm: false, cancel: true };
+      }
+    },
+    showActionSheet({ itemList, itemColor }) {
+      return new Promise<number>((resolve, reject) => {
+        const host = document.createElement('div');
+        (document.getElementById('app') ?? document.body).appendChild(host);
+        const show = ref(true);
+        let settled = false;
+        const finish = (index: number | null) => {
+          if (settled) return;
+          settled = true;
+          show.value = false;
+          if (index === null) reject(new DialogCancelled());
+          else resolve(index);
+          window.setTimeout(() => {
+            app.unmount();
+            host.remove();
+          }, 300);
+        };
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: itemList.map((name) => ({ name, color: itemColor })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              teleport: undefined,
+              onSelect: (_action: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(null);
+              },
+            }),
+        });
+        app.mount(host);
+      });
+    },
+  };
+}
+
+let impl: DialogService | null = null;
+const current = (): DialogService => (impl ??= vantDialogs());
+
+/** Tests put a recording fake in place; null returns to the real dialogs. */
+export function setDialogService(next: DialogService | null): void {
+  impl = next;
+}
+
+export const dialogs: DialogService = {
+  toast: (o) => current().toast(o),
+  hideToast: () => current().hideToast(),
+  showLoading: (o) => current().showLoading(o),
+  hideLoading: () => current().hideLoading(),
+  showModal: (o) => current().showModal(o),
+  showActionSheet: (o) => current().showActionSheet(o),
+};

@@ -1,0 +1,111 @@
+/**
+ * Recording stand-ins for the platform services, for tests of code that shows
+ * dialogs or talks to the network.
+ */
+import type { DialogService, ModalOptions, ToastOptions } from './dialogs';
+import type { Transport, TransportFailure, TransportRequest, TransportResponse, UploadRequest, UploadResponse } from './transport';
+
+export interface FakeDialogs extends DialogService {
+  toasts: ToastOptions[];
+  modals: ModalOptions[];
+  loadingShown: boolean;
+  loadingTitles: string[];
+  /** answers for the next modals and action sheets */
+  modalAnswers: boolean[];
+  actionSheetAnswers: (number | 'cancel')[];
+  lastToast(): string | undefined;
+}
+
+export function createFakeDialogs(): FakeDialogs {
+  const fake: FakeDialogs = {
+    toasts: [],
+    modals: [],
+    loadingShown: false,
+    loadingTitles: [],
+    modalAnswers: [],
+    actionSheetAnswers: [],
+    lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
+    toast: (o) => void fake.toasts.push(o),
+    hideToast: () => undefined,
+    showLoading: (o) => {
+      fake.loadingShown = true;
+      fake.loadingTitles.push(o?.title ?? '');
+    },
+    hideLoading: () => {
+      fake.loadingShown = false;
+    },
+    showModal: async (o) => {
+      fake.modals.push(o);
+      const confirm = fake.modalAnswers.shift() ?? true;
+      return { confirm, cancel: !confirm };
+    },
+    showActionSheet: async () => {
+      const answer = fake.actionSheetAnswers.shift() ?? 'cancel';
+      if (answer === 'cancel') throw Object.assign(new Error('cancel'), { cancelled: true });
+      return answer;
+    },
+  };
+  return fake;
+}
+
+type Reply = Partial<TransportResponse> | { fail: TransportFailure | undefined };
+
+interface PendingRequest {
+  req: TransportRequest;
+  resolve(res: TransportResponse): void;
+  reject(err: unknown): void;
+}
+
+export interface FakeTransport extends Transport {
+  requests: TransportRequest[];
+  uploads: UploadRequest[];
+  /** replies given in order to the next requests; without one a request waits */
+  queue: Reply[];
+  pending: PendingRequest[];
+  /** answers the oldest waiting request */
+  reply(reply: Reply): void;
+  uploadReply: UploadResponse | TransportFailure;
+}
+
+function toResponse(reply: Partial<TransportResponse>): TransportResponse {
+  return { statusCode: reply.statusCode ?? 200, data: reply.data, headers: reply.headers ?? { 'content-type': 'application/json' } };
+}
+
+function settle(p: PendingRequest, reply: Reply): void {
+  if ('fail' in reply) p.reject(reply.fail);
+  else p.resolve(toResponse(reply));
+}
+
+export function createFakeTransport(): FakeTransport {
+  const fake: FakeTransport = {
+    requests: [],
+    uploads: [],
+    queue: [],
+    pending: [],
+    uploadReply: { statusCode: 200, data: JSON.stringify({ code: 200, data: { url: 'http://files/x.png', id: 'x' } }) },
+    request(req) {
+      fake.requests.push(req);
+      return new Promise((resolve, reject) => {
+        const p = { req, resolve, reject };
+        const next = fake.queue.shift();
+        if (next) settle(p, next);
+        else fake.pending.push(p);
+      });
+    },
+    reply(reply) {
+      const p = fake.pending.shift();
+      if (!p) throw new Error('no request is waiting');
+      settle(p, reply);
+    },
+    async upload(req) {
+      fake.uploads.push(req);
+      const r = fake.uploadReply;
+      if ('errMsg' in r) throw r;
+      return r;
+    },
+    async download() {
+      return { statusCode: 200, tempFilePath: 'blob:fake' };
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,114 @@
+/**
+ * Helpers for tests of screens: mount a screen as the router would (in a page
+ * context, loaded with a query, shown, then ready), drive its page events, and
+ * give navigations somewhere to land.
+ */
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { resetAppForTests } from './app';
+import type { PageContext } from './page';
+import { dropScreen, registerRoutes, reLaunch, resetRouterForTests as resetRouter, useScreenStack, type RouteDef } from './router';
+import PageStack from './router/PageStack.vue';
+
+export { createMemoryHistory, getCurrentPages } from './router';
+
+export interface MountScreenOptions {
+  /** the decoded query the screen is opened with */
+  query?: Record<string, string>;
+  /** the route it is opened at; "pages/test/index" unless given */
+  route?: string;
+  title?: string;
+  /** draw the platform's bar above the screen */
+  navigationBar?: boolean;
+  /** plugins (Pinia), stubs and provides, as for @vue/test-utils' mount */
+  global?: ComponentMountingOptions<Component>['global'];
+  /** where to attach the app; detached unless given */
+  attachTo?: Element | string;
+}
+
+export interface MountedScreen {
+  /** the screen component */
+  wrapper: VueWrapper;
+  /** the whole stack, for screens opened on top of this one */
+  app: VueWrapper;
+  page: PageContext;
+  /** the screen comes back into view (as on returning from a screen on top) */
+  show(): Promise<void>;
+  /** the screen leaves the view (covered, or the tab went to the background) */
+  hide(): Promise<void>;
+  /** the screen is closed: hide, unload, then it leaves the page */
+  unload(): Promise<void>;
+}
+
+const mounted = new Set<VueWrapper>();
+
+function urlOf(route: string, query: Record<string, string>): string {
+  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return `/${route}${parts.length ? `?${parts.join('&')}` : ''}`;
+}
+
+/**
+ * Opens `component` as the only screen of a fresh stack and resolves once it
+ * has loaded, shown and become ready.
+ */
+export async function mountScreen(component: Component, options: MountScreenOptions = {}): Promise<MountedScreen> {
+  const { query = {}, route = 'pages/test/index', title = '', navigationBar = false, global, attachTo } = options;
+  // One stack view at a time: a second one would draw every screen twice.
+  for (const app of mounted) app.unmount();
+  mounted.clear();
+  registerRoutes([{ path: route, title, navigationBar, component: async () => component }]);
+  const root = defineComponent({ name: 'ScreenTestRoot', render: () => h(PageStack) });
+  const app = mount(root, { global, attachTo });
+  mounted.add(app);
+  await reLaunch(urlOf(route, query));
+  await flushPromises();
+
+  const entry = useScreenStack().at(-1);
+  if (!entry) throw new Error(`the screen at ${route} did not open`);
+  const wrapper = app.findComponent(component as never) as VueWrapper;
+  const page = entry.page;
+  return {
+    wrapper,
+    app,
+    page,
+    async show() {
+      page.show();
+      await flushPromises();
+    },
+    async hide() {
+      page.hide();
+      await flushPromises();
+    },
+    async unload() {
+      dropScreen(page.id);
+      await flushPromises();
+      app.unmount();
+      mounted.delete(app);
+    },
+  };
+}
+
+/**
+ * Registers empty stand-in screens, so that a screen under test can navigate
+ * to them; assert on getCurrentPages() afterwards.
+ */
+export function stubRoutes(paths: string[], extra: Partial<Omit<RouteDef, 'path' | 'component'>> = {}): void {
+  registerRoutes(
+    paths.map((path) => ({
+      path,
+      title: '',
+      navigationBar: false,
+      ...extra,
+      component: async () => defineComponent({ name: 'StubScreen', render: () => h('div', { 'data-stub-screen': path }) }),
+    })),
+  );
+}
+
+/** Empties the stack, the route table and the app hooks, and unmounts what mountScreen mounted. */
+export function resetRouterForTests(): void {
+  // Unload first, so that the screens' unload hooks run while they are still mounted.
+  resetRouter();
+  for (const app of mounted) app.unmount();
+  mounted.clear();
+  resetAppForTests();
+}

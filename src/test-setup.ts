@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { resetRouterForTests } from '@/platform/testing';
+
+afterEach(() => resetRouterForTests());

@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url';
+import { VantResolver } from '@vant/auto-import-resolver';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { defineConfig } from 'vite';
+import postcssRpx from './build/postcss-rpx.ts';
+import staticAssets from './build/static-assets.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+// The sample back-end's address while developing; the built app calls VITE_API_BASE_URL.
+const devBackend = process.env.SAMPLE_BACKEND_URL ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticAssets(root)],
+  publicDir: false,
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  server: { proxy: { '/api': { target: devBackend, changeOrigin: true } } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+});
