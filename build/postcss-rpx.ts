@@ -1,17 +1,11 @@
 import type { Plugin } from 'postcss';
+import { rpxToCalc } from '../src/utils/rpx.ts';
 
 /**
  * Layout units: 750rpx is the app's width. `Nrpx` becomes `calc(N * var(--rpx))`,
  * with `--rpx` defined once on :root as a 750th of the phone column, so a wide
  * screen shows the same layout as a phone instead of a stretched one.
  */
-const RPX = /(-?\d*\.?\d+)rpx\b/g;
-
-export function rpxToCalc(value: string): string {
-  if (!value.includes('rpx')) return value;
-  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`);
-}
-
 export default function postcssRpx(): Plugin {
   return {
     postcssPlugin: 'postcss-rpx',
