@@ -30,3 +30,145 @@ if (jsSize > ENTRY_JS_LIMIT) {
   console.log(`entry JavaScript is over the ${kb(ENTRY_JS_LIMIT)} budget`);
   process.exitCode = 1;
 }
+
+// ------------------------------------------------------------ in the browser
+// Figures in a phone viewport with the CPU slowed 4× (and, for the first paint,
+// a slow mobile network), each the median of several runs with min and max.
+import { spawn } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('browser figures skipped: no Chromium found (set CHROMIUM_PATH)');
+  process.exit(process.exitCode ?? 0);
+}
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CYCLES = 50;
+const ENTRY = 'pages/index/init';
+const LOGIN = 'pages/login/index';
+const LINK_TARGET = 'pages/webview/webview';
+
+function startBackend() {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn('npx', ['tsx', 'sample-backend/src/main.ts'], {
+      env: { ...process.env, PORT: '0', SAMPLE_STATIC_DIR: 'dist', SAMPLE_TEST_MODE: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child.stdout.on('data', (chunk) => {
+      const m = String(chunk).match(/listening on (http:\/\/\S+)/);
+      if (m) resolvePromise({ child, url: m[1].replace(/\/$/, '') });
+    });
+    child.on('exit', (code) => reject(new Error(`sample back-end exited with ${code}`)));
+  });
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+};
+const line = (label, values, unit, digits = 0) => {
+  const s = stats(values);
+  console.log(
+    `${label}: median ${s.median.toFixed(digits)} ${unit} (min ${s.min.toFixed(digits)}, max ${s.max.toFixed(digits)}, ${values.length} runs)`,
+  );
+};
+
+async function phone(browser, { network = false, storage = {} } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orvanta:${k}`, JSON.stringify(v));
+  }, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  return { context, page, cdp };
+}
+
+/** Resolves with the time of the mark a screen leaves when it has been shown, after the next paint. */
+function waitForScreen(page, route, after = 0) {
+  return page.evaluate(
+    ([name, since]) =>
+      new Promise((resolveMark) => {
+        const check = () => {
+          const mark = performance.getEntriesByName(name).find((m) => m.startTime >= since);
+          if (!mark) return false;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolveMark(performance.now())));
+          return true;
+        };
+        if (check()) return;
+        const timer = setInterval(() => check() && clearInterval(timer), 5);
+      }),
+    [`screen-ready:${route}`, after],
+  );
+}
+
+const { child, url } = await startBackend();
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+try {
+  // 1. navigation → the entry screen painted, on a slow network with a slow CPU
+  const paints = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await phone(browser, { network: true });
+    await page.goto(url, { waitUntil: 'commit' });
+    paints.push(await waitForScreen(page, ENTRY));
+    await context.close();
+  }
+  line('navigation to the entry screen painted (4× CPU, 150 ms / 1.6 Mbps)', paints, 'ms');
+
+  // 2. a tap on a link → the next screen painted, its chunk loaded once before
+  const taps = [];
+  const heaps = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page, cdp } = await phone(browser, { storage: { hasGuide: true } });
+    await page.goto(url);
+    await waitForScreen(page, LOGIN);
+    const link = page.getByText('《Orvanta智慧门店用户协议》');
+    const openAndBack = async () => {
+      const before = await page.evaluate(() => performance.now());
+      await link.click();
+      const shown = await waitForScreen(page, LINK_TARGET, before);
+      await page.goBack();
+      await link.waitFor({ state: 'visible' });
+      return shown - before;
+    };
+    await openAndBack(); // loads the chunk
+    taps.push(await openAndBack());
+
+    // 3. the JavaScript heap after 50 open/back cycles against before
+    await cdp.send('HeapProfiler.collectGarbage');
+    const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    for (let c = 0; c < CYCLES; c++) await openAndBack();
+    await cdp.send('HeapProfiler.collectGarbage');
+    const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    heaps.push((after - before) / 1024);
+    await context.close();
+  }
+  line('tap on a link to the next screen painted (4× CPU, chunk cached)', taps, 'ms');
+  line(`JavaScript heap growth after ${CYCLES} open/back cycles (4× CPU)`, heaps, 'KB', 1);
+} finally {
+  await browser.close();
+  child.kill('SIGTERM');
+}

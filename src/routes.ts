@@ -22,10 +22,10 @@ function placeholder(path: string, title: string, options: Options = {}): RouteD
 export const ENTRY_PATH = 'pages/index/init';
 
 export const ROUTES: RouteDef[] = [
-  placeholder('pages/index/init', '启动页'),
-  placeholder('pages/index/guide', '引导页'),
+  screen('pages/index/init', '启动页', () => import('@/pages/index/init.vue')),
+  screen('pages/index/guide', '引导页', () => import('@/pages/index/guide.vue')),
   placeholder('pages/index/index', '首页'),
-  placeholder('pages/login/index', '登录'),
+  screen('pages/login/index', '登录', () => import('@/pages/login/index.vue')),
   placeholder('pages/me/versioning/index', '版本管理'),
   placeholder('pages/webview/webview', '会员协议', { navigationBar: true }),
   placeholder('pages/home/employer/more-data/index', '更多数据', { navigationBar: true }),
@@ -182,5 +182,5 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/finance/supplier-payment/supplier-search/index', '搜索供应商付款'),
   placeholder('pages/home/finance/supplier-payment/supplier-settlement/index', '付款结算', { navigationBar: true }),
   placeholder('pages/home/finance/supplier-payment/supplier-successfully/index', '付款成功', { navigationBar: true }),
-  placeholder('pages/common/custom-toast', '', { transparent: true }),
+  screen('pages/common/custom-toast', '', () => import('@/pages/common/custom-toast.vue'), { transparent: true }),
 ];

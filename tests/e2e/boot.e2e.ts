@@ -4,13 +4,26 @@ import { useApp } from './harness';
 const app = useApp();
 
 describe('the built app', () => {
-  it('boots behind the splash screen into the first screen, as a phone column', async () => {
+  it('keeps the splash screen up for the start-up wait, then shows the first screen in a phone column', async () => {
     const page = await app.newPage();
+    const started = Date.now();
     await page.goto(app.baseUrl);
-    await expect.poll(() => page.getByText('启动页').first().isVisible(), { timeout: 10000 }).toBe(true);
+    expect(await page.locator('#splash').isVisible()).toBe(true);
+    await page.locator('#splash').waitFor({ state: 'detached', timeout: 15000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
     const width = await page.locator('#app').evaluate((el) => el.getBoundingClientRect().width);
     expect(width).toBe(390);
-    await app.shot(page, 'boot');
+  });
+
+  it('keeps the app a centred phone-width column on a wide screen', async () => {
+    const page = await app.newPage({ storage: { hasGuide: true } });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(app.baseUrl);
+    await page.locator('#splash').waitFor({ state: 'detached', timeout: 15000 });
+    const box = await page.locator('#app').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(box.width).toBe(480);
+    expect(box.x).toBe((1280 - 480) / 2);
+    await app.shot(page, 'wide-screen');
   });
 
   it('serves the API beside the app', async () => {

@@ -6,7 +6,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildServer } from '../../sample-backend/src/server';
 
@@ -52,6 +52,11 @@ export function useApp(): AppHarness {
     });
   });
 
+  // Each test starts from the seeded data, before it signs anybody in.
+  beforeEach(async () => {
+    await harness.control('POST', '/__test/reset');
+  });
+
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((c) => c.close()));
   });
@@ -74,7 +79,6 @@ export function useApp(): AppHarness {
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orvanta:${k}`, JSON.stringify(v));
         }, storage);
       }
-      await harness.control('POST', '/__test/reset');
       return context.newPage();
     },
     async control<T>(method: 'GET' | 'POST', path: string, body?: unknown) {
@@ -86,6 +90,9 @@ export function useApp(): AppHarness {
       return (await res.json()) as T;
     },
     async shot(page, name) {
+      // what a person sees once the splash has gone and the popups have settled
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
       const file = join(SHOTS, `${name}.png`);
       await page.screenshot({ path: file });
       return file;

@@ -208,6 +208,16 @@ async function settle(entry: StackEntry): Promise<void> {
   entry.page.enter();
   await nextTick();
   entry.page.markReady();
+  markScreenReady(entry.info.route);
+}
+
+/** A user-timing mark per screen shown, so performance figures can be read off the browser. */
+function markScreenReady(route: string): void {
+  try {
+    globalThis.performance?.mark?.(`screen-ready:${route}`);
+  } catch {
+    // Timing marks are an aid for measurement; without them the app works the same.
+  }
 }
 
 // ---------------------------------------------------------------- navigation

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp } from './harness';
+
+const app = useApp();
+const CLIENT_ID = 'orvanta-store-app';
+
+/** What the app keeps in the browser's storage, decoded. */
+async function stored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('orvanta:')) out[key.slice('orvanta:'.length)] = JSON.parse(localStorage.getItem(key) ?? 'null');
+    }
+    return out;
+  });
+}
+
+function route(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, ''));
+}
+
+async function waitForRoute(page: Page, path: string, timeout = 15000) {
+  await expect.poll(() => route(page).split('?')[0], { timeout }).toBe(path);
+}
+
+/** Signs a person in through the back-end directly, as the app would, and returns what the app stores. */
+async function signedInStorage(phone: string) {
+  const api = `${app.baseUrl}/api`;
+  await fetch(`${api}/maint/sms/code?phone=${phone}&clientId=${CLIENT_ID}`);
+  const { data: code } = (await (await fetch(`${app.baseUrl}/__test/sms?phone=${phone}`)).json()) as { data: string };
+  const login = (await (
+    await fetch(`${api}/maint/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, smsCode: code, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' }),
+    })
+  ).json()) as { data: { token_type: string; access_token: string; userId: number } };
+  const personToken = `${login.data.token_type} ${login.data.access_token}`;
+  const store = (await (
+    await fetch(`${api}/maint/auth/getStoreUserInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: personToken },
+      body: JSON.stringify({ storeId: 101, phone }),
+    })
+  ).json()) as { data: { token_type: string; access_token: string; userId: number } };
+  return {
+    hasGuide: true,
+    token: `${store.data.token_type} ${store.data.access_token}`,
+    loginInfo: JSON.stringify(store.data),
+    userId: login.data.userId,
+    storeId: 101,
+  };
+}
+
+async function typeSignIn(page: Page, phone: string, { tick = true } = {}) {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByText('获取验证码').click();
+  await expect.poll(() => page.getByText(/^\d+s$/).count()).toBe(1);
+  const { data: code } = await app.control<{ data: string }>('GET', `/__test/sms?phone=${phone}`);
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  if (tick) await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+describe('start-up', () => {
+  it('shows the guide once after the splash, then the login screen', async () => {
+    const page = await app.newPage();
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/index/guide');
+    await expect.poll(() => page.getByText('VIRORUDODIRARU').first().isVisible()).toBe(true);
+    await app.shot(page, 'guide');
+    await page.getByText('跳过').first().click();
+    await waitForRoute(page, 'pages/login/index');
+    expect(await stored(page)).toEqual({ hasGuide: true });
+  });
+
+  it('goes straight to the main page with a stored sign-in, taking the first role', async () => {
+    const page = await app.newPage({ storage: await signedInStorage('13800000002') });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/index/index');
+    const sent = await app.control<{ data: { path: string; body: Record<string, unknown> }[] }>('GET', '/__test/requests');
+    expect(sent.data.some((r) => r.path.endsWith('/store/storeUser/permissions') && r.body.appId === '2')).toBe(true);
+  });
+
+  it('drops a sign-in the back-end refuses and opens the login screen', async () => {
+    const page = await app.newPage({ storage: { hasGuide: true, token: 'Bearer expired', loginInfo: '{"userId":7}' } });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/login/index');
+    const left = await stored(page);
+    expect(left.token).toBeUndefined();
+    expect(left.loginInfo).toBeUndefined();
+  });
+});
+
+describe('SMS sign-in', () => {
+  it('signs in with a code and lands on the main page with the store user token and the first store', async () => {
+    const page = await app.newPage({ storage: { hasGuide: true } });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/login/index');
+    await app.shot(page, 'login');
+    await typeSignIn(page, '13800000002');
+    await waitForRoute(page, 'pages/index/index');
+    const s = await stored(page);
+    expect(s).toMatchObject({ hasGuide: true, storeId: 101, userId: expect.any(Number), token: expect.stringMatching(/^Bearer \S+$/) });
+    expect(JSON.parse(s.selectedStore as string)).toMatchObject({ id: 101 });
+    expect(JSON.parse(s.storeList as string)).toHaveLength(1);
+    expect(JSON.parse(s.loginInfo as string)).toMatchObject({ userId: expect.anything(), access_token: expect.any(String) });
+    expect(JSON.parse(s.userInfo as string)).toMatchObject({ name: '李前台' });
+  });
+
+  it('asks for consent first when the agreement is not ticked', async () => {
+    const page = await app.newPage({ storage: { hasGuide: true } });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/login/index');
+    await page.getByPlaceholder('请输入手机号').fill('13800000002');
+    await page.getByPlaceholder('请输入验证码').fill('1234');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => page.getByText('用户协议与隐私协议').isVisible()).toBe(true);
+    await app.shot(page, 'consent-popup');
+    await page.getByText('同意', { exact: true }).click();
+    await expect.poll(() => page.getByText('用户协议与隐私协议').isVisible()).toBe(false);
+    expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(route(page)).toBe('pages/login/index');
+  });
+
+  it.each([
+    ['no store', '13800000009', '您的账号尚未绑定门店'],
+    ['a store but no role', '13800000008', '您的账号尚未拥有权限'],
+  ])('stays on the login screen for a person with %s, leaving no sign-in behind', async (_name, phone, toast) => {
+    const page = await app.newPage({ storage: { hasGuide: true } });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/login/index');
+    await typeSignIn(page, phone);
+    await expect.poll(() => page.getByText(toast).isVisible(), { timeout: 10000 }).toBe(true);
+    expect(route(page)).toBe('pages/login/index');
+    const s = await stored(page);
+    for (const key of ['token', 'loginInfo', 'userId', 'selectedStore', 'storeList', 'storeId']) expect(s[key]).toBeUndefined();
+    // a restart goes through the entry screen again, which finds no sign-in
+    await page.goto(`${app.baseUrl}/`);
+    await waitForRoute(page, 'pages/login/index');
+  });
+});
