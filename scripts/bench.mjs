@@ -36,7 +36,7 @@ if (jsSize > ENTRY_JS_LIMIT) {
 // a slow mobile network), each the median of several runs with min and max.
 import { spawn } from 'node:child_process';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -45,7 +45,7 @@ if (!executablePath) {
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CYCLES = 50;
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
 const ENTRY = 'pages/index/init';
 const LOGIN = 'pages/login/index';
 const LINK_TARGET = 'pages/webview/webview';
@@ -118,14 +118,7 @@ function waitForScreen(page, route, after = 0) {
 const { child, url } = await startBackend();
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   // 1. navigation → the entry screen painted, on a slow network with a slow CPU

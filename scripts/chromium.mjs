@@ -13,3 +13,13 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags for a headless run on a machine without outside network: nothing phones home. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

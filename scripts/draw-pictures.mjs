@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const TARGETS = {
   'guide1.svg': ['guide/guide1.png'],
@@ -20,7 +20,7 @@ const TARGETS = {
   'store-default.svg': ['images/store/store-default.png'],
 };
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [source, outputs] of Object.entries(TARGETS)) {
   const svg = readFileSync(join('scripts/pictures', source), 'utf8');

@@ -2,8 +2,19 @@
  * Recording stand-ins for the platform services, for tests of code that shows
  * dialogs or talks to the network.
  */
-import type { DialogService, ModalOptions, ToastOptions } from './dialogs';
-import type { Transport, TransportFailure, TransportRequest, TransportResponse, UploadRequest, UploadResponse } from './transport';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { setDialogService, type DialogService, type ModalOptions, type ToastOptions } from './dialogs';
+import { setLogSink, type LogLevel } from './logger';
+import { memoryBackend, setStorageBackend } from './storage';
+import {
+  setTransport,
+  type Transport,
+  type TransportFailure,
+  type TransportRequest,
+  type TransportResponse,
+  type UploadRequest,
+  type UploadResponse,
+} from './transport';
 
 export interface FakeDialogs extends DialogService {
   toasts: ToastOptions[];
@@ -108,4 +119,47 @@ export function createFakeTransport(): FakeTransport {
     },
   };
   return fake;
+}
+
+export interface LogRecord {
+  level: LogLevel;
+  line: string;
+  values: unknown[];
+}
+
+export interface FakePlatform {
+  pinia: Pinia;
+  net: FakeTransport;
+  ui: FakeDialogs;
+  /** every log line written since install */
+  logs: LogRecord[];
+  /** puts the real transport, dialogs and console back */
+  restore(): void;
+}
+
+/**
+ * Fresh storage and Pinia, a fake network, recording dialogs and a captured
+ * log: what a test of a screen or a store road starts from.
+ */
+export function installFakePlatform(): FakePlatform {
+  setStorageBackend(memoryBackend());
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const net = createFakeTransport();
+  setTransport(net);
+  const ui = createFakeDialogs();
+  setDialogService(ui);
+  const logs: LogRecord[] = [];
+  setLogSink({ write: (level, line, values) => void logs.push({ level, line, values }) });
+  return {
+    pinia,
+    net,
+    ui,
+    logs,
+    restore() {
+      setTransport(null);
+      setDialogService(null);
+      setLogSink(null);
+    },
+  };
 }

@@ -4,7 +4,7 @@
  * give navigations somewhere to land.
  */
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, ref, type Component } from 'vue';
 import { resetAppForTests } from './app';
 import type { PageContext } from './page';
 import { dropScreen, registerRoutes, reLaunch, resetRouterForTests as resetRouter, useScreenStack, type RouteDef } from './router';
@@ -111,4 +111,24 @@ export function resetRouterForTests(): void {
   for (const app of mounted) app.unmount();
   mounted.clear();
   resetAppForTests();
+}
+
+/**
+ * Mounts a field owned by a screen through `v-model:<model>`, as the app's
+ * screens use it; the owner's value and every `change` the field raises are kept.
+ */
+export function mountWithModel(component: Component, model: string, props: Record<string, unknown> = {}, initial: string | number = '') {
+  const value = ref<string | number>(initial);
+  const changes: unknown[] = [];
+  const Owner = defineComponent({
+    setup: () => () =>
+      h(component, {
+        ...props,
+        [model]: value.value,
+        [`onUpdate:${model}`]: (v: string | number) => (value.value = v),
+        onChange: (v: unknown) => changes.push(v),
+      }),
+  });
+  const wrapper = mount(Owner);
+  return { wrapper, value, changes, input: () => wrapper.get('input').element as HTMLInputElement };
 }

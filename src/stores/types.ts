@@ -1,3 +1,4 @@
+import type { PopupHeader, PopupMode as PopupModeOfPopup } from '@/components/Popup/types';
 /**
  * Records that the app-wide stores keep. The back-end's records are held whole:
  * the fields named here are the ones the app reads, the rest pass through.
@@ -76,20 +77,14 @@ export type UserView = UserRecord & { storeStaffVo: StoreStaffVo & StoreBossVo }
 
 export type PopupKey = 'homeLaunch' | 'storeSwitching' | 'storeListing';
 
-export type PopupMode = 'bottom' | 'center';
+/** The popups of the main page open from the bottom or in the centre. */
+export type PopupMode = Extract<PopupModeOfPopup, 'bottom' | 'center'>;
 
 /** 1, 2 or 3: the states of the store listing popup */
 export type StoreListingStatus = 1 | 2 | 3;
 
-export interface PopupHeaderConfig {
-  left?: boolean;
-  leftContent?: string;
-  center?: boolean;
-  right?: boolean;
-  rightContent?: string;
-  rightIconColor?: string;
-  rightIconSize?: string;
-}
+/** The popup's header record, kept with the popup in the store. */
+export type PopupHeaderConfig = PopupHeader;
 
 export interface PopupRecord {
   popupType?: PopupKey;

@@ -1,10 +1,6 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDialogService } from '@/platform/dialogs';
-import { createFakeDialogs, createFakeTransport, type FakeDialogs, type FakeTransport } from '@/platform/fakes';
-import { setLogSink } from '@/platform/logger';
-import { memoryBackend, setStorageBackend, storage } from '@/platform/storage';
-import { setTransport } from '@/platform/transport';
+import { installFakePlatform, type FakeDialogs, type FakePlatform, type FakeTransport } from '@/platform/fakes';
+import { storage } from '@/platform/storage';
 import { useLoadingStore } from '@/stores/loading';
 import { binary, beginGlobalLoading, currentPageKey, endGlobalLoading, get, handleError, post, request, type ClientFailure } from './http';
 
@@ -24,7 +20,8 @@ vi.mock('@/platform/router', () => ({
 
 let net: FakeTransport;
 let ui: FakeDialogs;
-let logLines: string[];
+let platform: FakePlatform;
+const logLines = () => platform.logs.map((l) => [l.line, JSON.stringify(l.values)].join(' '));
 
 function openScreen(fullPath: string) {
   const [route, query = ''] = fullPath.replace(/^\//, '').split('?');
@@ -48,14 +45,8 @@ function failureOf(p: Promise<unknown>): Promise<ClientFailure> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setActivePinia(createPinia());
-  setStorageBackend(memoryBackend());
-  net = createFakeTransport();
-  setTransport(net);
-  ui = createFakeDialogs();
-  setDialogService(ui);
-  logLines = [];
-  setLogSink({ write: (_level, line, values) => void logLines.push([line, JSON.stringify(values)].join(' ')) });
+  platform = installFakePlatform();
+  ({ net, ui } = platform);
   screen.pages = [];
   screen.relaunched = [];
   screen.broken = false;
@@ -64,9 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setTransport(null);
-  setDialogService(null);
-  setLogSink(null);
+  platform.restore();
 });
 
 describe('POST wait', () => {
@@ -371,7 +360,7 @@ describe('replies', () => {
     net.reply({ fail });
     expect(await pending).toMatchObject({ code, message: toast });
     expect(ui.lastToast()).toBe(toast);
-    expect(logLines.some((l) => l.includes('HTTP Request Failed:'))).toBe(true);
+    expect(logLines().some((l) => l.includes('HTTP Request Failed:'))).toBe(true);
   });
 
   it('lets the first of two running POSTs to complete clear the loading flag', async () => {
@@ -399,7 +388,7 @@ describe('replies', () => {
     await settle();
     net.reply({ data: { code: 500, msg: '验证码错误', data: { access_token: 'abc123' } } });
     await pending;
-    const all = logLines.join('\n');
+    const all = logLines().join('\n');
     expect(all).not.toContain('secret-token-value');
     expect(all).not.toContain('9876');
     expect(all).not.toContain('abc123');

@@ -1,9 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { h } from 'vue';
 import type { InputValidator } from '@/composables/useValidationQueue';
 import { setLogSink, type LogLevel } from '@/platform/logger';
 import Input from './index.vue';
+import { moneyFilter } from '@/utils/digits';
+import { mountWithModel } from '@/platform/testing';
 
 let logLines: { level: LogLevel; line: string; values: unknown[] }[] = [];
 
@@ -16,27 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const moneyFilter: InputValidator = (text) => {
-  const cleaned = text.replace(/[^\d.]/g, '').replace(/\.(?=.*\.)/g, '');
-  const [whole, decimals] = cleaned.split('.');
-  return decimals === undefined ? whole : `${whole}.${decimals.slice(0, 2)}`;
-};
-
-function mountOwned(props: Record<string, unknown> = {}, initial = '') {
-  const value = ref<string | number>(initial);
-  const changes: unknown[] = [];
-  const Owner = defineComponent({
-    setup: () => () =>
-      h(Input, {
-        ...props,
-        inputValue: value.value,
-        'onUpdate:inputValue': (v: string | number) => (value.value = v),
-        onChange: (v: unknown) => changes.push(v),
-      }),
-  });
-  const wrapper = mount(Owner);
-  return { wrapper, value, changes, input: () => wrapper.get('input').element as HTMLInputElement };
-}
+const mountOwned = (props: Record<string, unknown> = {}, initial = '') => mountWithModel(Input, 'inputValue', props, initial);
 
 /** Types and lets the zero-delay wait and the validation finish. */
 async function type(wrapper: ReturnType<typeof mount>, text: string) {

@@ -1,9 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
 import type { InputValidator } from '@/composables/useValidationQueue';
 import { setLogSink } from '@/platform/logger';
 import SearchInput from './index.vue';
+import { moneyFilter } from '@/utils/digits';
+import { mountWithModel } from '@/platform/testing';
 
 beforeEach(() => setLogSink({ write: () => undefined }));
 afterEach(() => {
@@ -11,29 +12,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Two decimals at most, digits and one point only. */
-const moneyFilter: InputValidator = (text) => {
-  const cleaned = text.replace(/[^\d.]/g, '').replace(/\.(?=.*\.)/g, '');
-  const [whole, decimals] = cleaned.split('.');
-  return decimals === undefined ? whole : `${whole}.${decimals.slice(0, 2)}`;
-};
-
-/** A screen owning the value through v-model, as the app's screens do. */
-function mountOwned(props: Record<string, unknown> = {}, initial = '') {
-  const value = ref<string | number>(initial);
-  const changes: unknown[] = [];
-  const Owner = defineComponent({
-    setup: () => () =>
-      h(SearchInput, {
-        ...props,
-        searchValue: value.value,
-        'onUpdate:searchValue': (v: string | number) => (value.value = v),
-        onChange: (v: unknown) => changes.push(v),
-      }),
-  });
-  const wrapper = mount(Owner);
-  return { wrapper, value, changes, input: () => wrapper.get('input').element as HTMLInputElement };
-}
+const mountOwned = (props: Record<string, unknown> = {}, initial = '') => mountWithModel(SearchInput, 'searchValue', props, initial);
 
 async function type(wrapper: ReturnType<typeof mount>, text: string) {
   await wrapper.get('input').setValue(text);

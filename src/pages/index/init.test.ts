@@ -1,14 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDialogService } from '@/platform/dialogs';
-import { createFakeDialogs, createFakeTransport, type FakeTransport } from '@/platform/fakes';
-import { setLogSink } from '@/platform/logger';
+import { installFakePlatform, type FakePlatform, type FakeTransport } from '@/platform/fakes';
 import { navigateTo } from '@/platform/router';
 import { isSplashClosed, resetSplashForTests } from '@/platform/splash';
-import { memoryBackend, setStorageBackend, storage } from '@/platform/storage';
+import { storage } from '@/platform/storage';
 import { getCurrentPages, mountScreen, stubRoutes } from '@/platform/testing';
-import { setTransport, type TransportFailure, type TransportResponse } from '@/platform/transport';
+import { type TransportFailure, type TransportResponse } from '@/platform/transport';
 import { useStoreInfoStore } from '@/stores/storeInfo';
 import Init from './init.vue';
 
@@ -21,6 +19,7 @@ const SIGNED_IN = { hasGuide: true, token: 'Bearer t-1', loginInfo: JSON.stringi
 
 let net: FakeTransport;
 let pinia: Pinia;
+let platform: FakePlatform;
 
 const routes = () => getCurrentPages().map((p) => p.route);
 
@@ -40,22 +39,15 @@ function permissionsReply(reply: Partial<TransportResponse> | { fail: TransportF
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  setStorageBackend(memoryBackend());
-  pinia = createPinia();
-  setActivePinia(pinia);
+  platform = installFakePlatform();
+  ({ pinia, net } = platform);
   resetSplashForTests();
-  net = createFakeTransport();
-  setTransport(net);
-  setDialogService(createFakeDialogs());
-  setLogSink({ write: () => undefined });
   stubRoutes([GUIDE, MAIN, LOGIN]);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setTransport(null);
-  setDialogService(null);
-  setLogSink(null);
+  platform.restore();
 });
 
 describe('the entry screen', () => {

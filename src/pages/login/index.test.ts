@@ -1,15 +1,12 @@
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import SearchInput from '@/components/SearchInput/index.vue';
 import { config } from '@/platform/config';
-import { setDialogService } from '@/platform/dialogs';
-import { createFakeDialogs, createFakeTransport, type FakeDialogs, type FakeTransport } from '@/platform/fakes';
-import { setLogSink } from '@/platform/logger';
+import { installFakePlatform, type FakeDialogs, type FakePlatform, type FakeTransport } from '@/platform/fakes';
 import { setOneTapModuleProvider } from '@/platform/oneTap';
-import { memoryBackend, setStorageBackend, storage } from '@/platform/storage';
+import { storage } from '@/platform/storage';
 import { getCurrentPages, mountScreen, stubRoutes, type MountedScreen } from '@/platform/testing';
-import { setTransport } from '@/platform/transport';
 import { useLoginStore } from '@/stores/login';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
 import { useStoreInfoStore } from '@/stores/storeInfo';
@@ -25,6 +22,7 @@ let pinia: Pinia;
 let net: FakeTransport;
 let ui: FakeDialogs;
 let screen: MountedScreen;
+let platform: FakePlatform;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -32,14 +30,8 @@ beforeEach(() => {
   root = document.createElement('div');
   root.id = 'app';
   document.body.appendChild(root);
-  setStorageBackend(memoryBackend());
-  pinia = createPinia();
-  setActivePinia(pinia);
-  net = createFakeTransport();
-  setTransport(net);
-  ui = createFakeDialogs();
-  setDialogService(ui);
-  setLogSink({ write: () => undefined });
+  platform = installFakePlatform();
+  ({ pinia, net, ui } = platform);
   setOneTapModuleProvider(() => null);
   stubRoutes(['pages/index/index', 'pages/webview/webview']);
 });
@@ -48,9 +40,7 @@ afterEach(() => {
   vi.useRealTimers();
   root.remove();
   setOneTapModuleProvider(null);
-  setTransport(null);
-  setDialogService(null);
-  setLogSink(null);
+  platform.restore();
 });
 
 async function open(): Promise<VueWrapper> {

@@ -1,13 +1,9 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDialogService } from '@/platform/dialogs';
-import { createFakeDialogs, createFakeTransport, type FakeDialogs, type FakeTransport } from '@/platform/fakes';
-import { setLogSink, type LogLevel } from '@/platform/logger';
+import { installFakePlatform, type FakeDialogs, type FakePlatform, type FakeTransport } from '@/platform/fakes';
 import { setOneTapModuleProvider, type OneTapModule, type OneTapResult, type OneTapSheetEvent } from '@/platform/oneTap';
-import { memoryBackend, setStorageBackend, storage } from '@/platform/storage';
+import { storage } from '@/platform/storage';
 import { setSystemInfoProvider, type PlatformName } from '@/platform/system';
 import { getCurrentPages, stubRoutes } from '@/platform/testing';
-import { setTransport } from '@/platform/transport';
 import { oneTapSheetLayout, startOneTapLogin } from './oneTap';
 
 const keys = vi.hoisted(() => ({ ios: 'IOS-KEY', android: 'ANDROID-KEY' }));
@@ -61,7 +57,7 @@ function createFakeModule({ withToast = true } = {}) {
 
 let net: FakeTransport;
 let ui: FakeDialogs;
-let logLines: { level: LogLevel; line: string }[];
+let fakes: FakePlatform;
 let fake: ReturnType<typeof createFakeModule>;
 
 function onPhone(platform: PlatformName) {
@@ -78,14 +74,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   keys.ios = 'IOS-KEY';
   keys.android = 'ANDROID-KEY';
-  setStorageBackend(memoryBackend());
-  setActivePinia(createPinia());
-  net = createFakeTransport();
-  setTransport(net);
-  ui = createFakeDialogs();
-  setDialogService(ui);
-  logLines = [];
-  setLogSink({ write: (level, line) => void logLines.push({ level, line }) });
+  fakes = installFakePlatform();
+  ({ net, ui } = fakes);
   stubRoutes(['pages/index/index']);
   onPhone('android');
   fake = createFakeModule();
@@ -96,12 +86,10 @@ afterEach(() => {
   vi.useRealTimers();
   setOneTapModuleProvider(null);
   setSystemInfoProvider(null);
-  setTransport(null);
-  setDialogService(null);
-  setLogSink(null);
+  fakes.restore();
 });
 
-const logged = (text: string) => logLines.some((l) => l.line.includes(text));
+const logged = (text: string) => fakes.logs.some((l) => l.line.includes(text));
 const toasts = () => ui.toasts.map((t) => t.title);
 
 describe('starting the one-tap road', () => {
@@ -131,7 +119,7 @@ describe('starting the one-tap road', () => {
     expect(startOneTapLogin()).toBe(false);
     expect(toasts()).toEqual(['当前设备暂不支持一键登录']);
     expect(fake.calls).toEqual([]);
-    expect(logLines.some((l) => l.level === 'warn')).toBe(true);
+    expect(fakes.logs.some((l) => l.level === 'warn')).toBe(true);
   });
 
   it.each([

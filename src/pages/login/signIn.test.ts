@@ -1,12 +1,9 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDialogService } from '@/platform/dialogs';
-import { createFakeDialogs, createFakeTransport, type FakeDialogs, type FakeTransport } from '@/platform/fakes';
-import { setLogSink } from '@/platform/logger';
+import { installFakePlatform, type FakeDialogs, type FakePlatform, type FakeTransport } from '@/platform/fakes';
 import { navigateTo, reLaunch } from '@/platform/router';
-import { memoryBackend, setStorageBackend, storage } from '@/platform/storage';
+import { storage } from '@/platform/storage';
 import { getCurrentPages, stubRoutes } from '@/platform/testing';
-import { setTransport, type TransportRequest } from '@/platform/transport';
+import type { TransportRequest } from '@/platform/transport';
 import { useLoginStore } from '@/stores/login';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
 import { useStoreInfoStore } from '@/stores/storeInfo';
@@ -37,27 +34,20 @@ const SIGN_IN_KEYS = ['token', 'loginInfo', 'userId', 'selectedStore', 'storeLis
 
 let net: FakeTransport;
 let ui: FakeDialogs;
-let logLines: string[];
+let platform: FakePlatform;
+const logLines = () => platform.logs.map((l) => l.line);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  setStorageBackend(memoryBackend());
-  setActivePinia(createPinia());
-  net = createFakeTransport();
-  setTransport(net);
-  ui = createFakeDialogs();
-  setDialogService(ui);
-  logLines = [];
-  setLogSink({ write: (_level, line) => void logLines.push(line) });
+  platform = installFakePlatform();
+  ({ net, ui } = platform);
   stubRoutes(['pages/login/index', 'pages/index/index', 'pages/webview/webview']);
   storage.set('hasGuide', true);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setTransport(null);
-  setDialogService(null);
-  setLogSink(null);
+  platform.restore();
 });
 
 /** Runs the sequence to its end, POST waits included. */
@@ -74,7 +64,7 @@ function afterPersonLogin() {
 
 const sent = (path: string): TransportRequest | undefined => net.requests.find((r) => r.url.endsWith(path));
 const toasts = () => ui.toasts.map((t) => t.title);
-const logged = (text: string) => logLines.some((line) => line.includes(text));
+const logged = (text: string) => logLines().some((line) => line.includes(text));
 const parsed = (key: string) => JSON.parse(storage.get<string>(key) ?? 'null') as unknown;
 
 describe('finishSignIn on success', () => {
