@@ -4,7 +4,8 @@
  */
 import { createApp, getCurrentInstance, onUnmounted, type App, type Component } from 'vue';
 import { createLogger } from './logger';
-import { registerRoutes, setAppForeground, startRouter, type HistoryAdapter, type RouteDef } from './router';
+import { getCurrentPages, registerRoutes, setAppForeground, startRouter, type HistoryAdapter, type RouteDef } from './router';
+import { closeSplashScreen } from './splash';
 import PageStack from './router/PageStack.vue';
 import '@/styles/app.css';
 
@@ -96,6 +97,8 @@ export async function bootApp(root: Component, { routes, entry, setup, mountTo =
   stopWatchingVisibility?.();
   stopWatchingVisibility = watchVisibility();
   await startRouter(history === undefined ? { entry } : { entry, history });
+  // Only the entry screen closes the splash; a start at another screen (a reload, a link) must not stay behind it.
+  if (getCurrentPages()[0]?.route !== entry.replace(/^\/+/, '')) closeSplashScreen();
   return app;
 }
 

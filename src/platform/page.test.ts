@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref, type App, type Component } from 'vue';
 import { bootApp, onAppHide, onAppShow, onLaunch } from './app';
 import { setLogSink, type LogLevel } from './logger';
+import { isSplashClosed, resetSplashForTests } from './splash';
 import { onHide, onLoad, onReady, onShow, onUnload, usePageContext, type PageContext } from './page';
 import { createMemoryHistory, getCurrentPages, navigateBack, navigateTo } from './router';
 import PageStack from './router/PageStack.vue';
@@ -245,10 +246,10 @@ describe('app hooks and the browser tab', () => {
     },
   });
 
-  async function boot() {
+  async function boot(at = '') {
     app = await bootApp(Root, {
       entry: 'pages/index/init',
-      history: createMemoryHistory(),
+      history: createMemoryHistory(at),
       routes: [
         { path: 'pages/index/init', title: '启动页', navigationBar: false, component: async () => listener('init') },
         { path: 'pages/b/index', title: 'B', navigationBar: false, component: async () => listener('b') },
@@ -261,6 +262,15 @@ describe('app hooks and the browser tab', () => {
     await boot();
     expect(heard).toEqual(['app:launch', 'app:show', 'init:load {}', 'init:show', 'init:ready']);
     expect(document.querySelector('#app [data-route="pages/index/init"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['the entry screen, which closes the splash itself', '', false],
+    ['another screen named in the address', '/pages/b/index', true],
+  ])('leaves the splash to %s: closed at once %s', async (_name, at, closed) => {
+    resetSplashForTests();
+    await boot(at);
+    expect(isSplashClosed()).toBe(closed);
   });
 
   it('hides the top screen and then the app when the tab goes to the background, and back in reverse', async () => {
