@@ -9,6 +9,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** reachable without a token */
     public?: boolean;
+    /**
+     * a business route of one store: it needs a store-user token, and the "Store-Id"
+     * header and any `storeId` the request carries must name the token's store
+     */
+    store?: boolean;
   }
   interface FastifyRequest {
     auth: Session | null;
@@ -70,11 +75,47 @@ export function lastSmsCode(phone: string): string | null {
 
 export const UNAUTHORIZED = fail(401, '认证失败，无法访问系统资源');
 
-/** preHandler of the API scope: every route but the public ones needs a live token. */
+export const FORBIDDEN = fail(403, '拒绝访问');
+
+/** Every store id the request names: the "Store-Id" header and a `storeId` in the query or the body. */
+function storesNamed(request: FastifyRequest): string[] {
+  const named: unknown[] = [request.headers['store-id']];
+  for (const source of [request.query, request.body]) {
+    if (source !== null && typeof source === 'object' && !Array.isArray(source)) named.push((source as Record<string, unknown>).storeId);
+  }
+  return named
+    .flatMap((value) => (typeof value === 'string' || typeof value === 'number' ? [String(value).trim()] : []))
+    .filter((v) => v !== '');
+}
+
+/** preHandler of the API scope: every route but the public ones needs a live token; store routes need that store's token. */
 export async function requireToken(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   request.auth = sessionOf(request.headers.authorization);
-  if (request.routeOptions.config.public || request.auth) return;
-  await reply.code(401).send(UNAUTHORIZED);
+  const config = request.routeOptions.config;
+  if (config.public) return;
+  if (!request.auth) {
+    await reply.code(401).send(UNAUTHORIZED);
+    return;
+  }
+  if (config.store) {
+    const session = request.auth;
+    if (session.kind !== 'storeUser' || storesNamed(request).some((id) => id !== String(session.storeId))) {
+      await reply.code(403).send(FORBIDDEN);
+    }
+  }
+}
+
+/** Who acts in a store route, from its token (the preHandler has checked that it is a store user's). */
+export interface StoreScope {
+  storeId: number;
+  storeUserId: number;
+  personId: number;
+}
+
+export function storeOf(request: FastifyRequest): StoreScope {
+  const session = authOf(request);
+  if (session.kind !== 'storeUser') throw new Error('store route without { config: { store: true } }');
+  return { storeId: session.storeId, storeUserId: session.storeUserId, personId: session.personId };
 }
 
 /** The session of a route behind requireToken; it is never null there. */

@@ -1,7 +1,7 @@
 // Sign-in, the person's stores and user record, and the common data the app shell loads
 // (the loginApi, userStoresApi and commonApi objects of the app).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authOf, issueToken, isValidSmsCode, rememberSmsCode, revokeToken, TOKEN_TTL_SECONDS, TOKEN_TYPE } from '../auth.ts';
+import { authOf, FORBIDDEN, issueToken, isValidSmsCode, rememberSmsCode, revokeToken, TOKEN_TTL_SECONDS, TOKEN_TYPE } from '../auth.ts';
 import type { Session } from '../auth.ts';
 import { db, membershipsOf, personById, personByPhone, rolesOf, storeById } from '../db.ts';
 import type { Person, StoreUser } from '../db.ts';
@@ -10,7 +10,6 @@ import type { RouteContext } from '../server.ts';
 
 const APP_ID = '2';
 const FAKE_CARRIER_PREFIX = 'fake-carrier:';
-const FORBIDDEN = fail(403, '拒绝访问');
 const NOT_STAFF = fail(500, '该账号不是门店员工');
 
 function loginRecord(session: Session) {
