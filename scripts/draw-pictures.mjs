@@ -18,6 +18,9 @@ const TARGETS = {
   'search-empty-bg.svg': ['images/store/search-empty-bg.png'],
   'record-empty-bg.svg': ['images/record/record-empty-bg.png'],
   'store-default.svg': ['images/store/store-default.png'],
+  'icon-user.svg': ['images/icons/icon-user.png'],
+  'icon-phone.svg': ['images/icons/icon-phone.png'],
+  'icon-order-default-page.svg': ['images/icons/icon-order-default-page.png'],
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });

@@ -3,6 +3,7 @@
  * dialogs or talks to the network.
  */
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { createFakeDevice, setDeviceService, type FakeDevice } from './device';
 import { setDialogService, type DialogService, type ModalOptions, type ToastOptions } from './dialogs';
 import { setLogSink, type LogLevel } from './logger';
 import { memoryBackend, setStorageBackend } from './storage';
@@ -131,6 +132,8 @@ export interface FakePlatform {
   pinia: Pinia;
   net: FakeTransport;
   ui: FakeDialogs;
+  /** the dialler and the clipboard */
+  device: FakeDevice;
   /** every log line written since install */
   logs: LogRecord[];
   /** puts the real transport, dialogs and console back */
@@ -149,16 +152,20 @@ export function installFakePlatform(): FakePlatform {
   setTransport(net);
   const ui = createFakeDialogs();
   setDialogService(ui);
+  const device = createFakeDevice();
+  setDeviceService(device);
   const logs: LogRecord[] = [];
   setLogSink({ write: (level, line, values) => void logs.push({ level, line, values }) });
   return {
     pinia,
     net,
     ui,
+    device,
     logs,
     restore() {
       setTransport(null);
       setDialogService(null);
+      setDeviceService(null);
       setLogSink(null);
     },
   };
