@@ -18,6 +18,10 @@ const TARGETS = {
   'search-empty-bg.svg': ['images/store/search-empty-bg.png'],
   'record-empty-bg.svg': ['images/record/record-empty-bg.png'],
   'store-default.svg': ['images/store/store-default.png'],
+  'icon-close-white.svg': ['images/icons/icon-close-white.png'],
+  'icon-search.svg': ['images/icons/icon-search.png'],
+  'icon-delete-grey.svg': ['images/icons/icon-delete-grey.png'],
+  'icon-store.svg': ['images/icons/icon-store.png'],
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
