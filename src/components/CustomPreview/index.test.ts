@@ -59,6 +59,7 @@ function touch(el: Element, type: string, points: { x: number; y: number }[]) {
   const list = points.map((p) => ({ clientX: p.x, clientY: p.y }));
   Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : list });
   el.dispatchEvent(event);
+  return event;
 }
 
 describe('CustomPreview open', () => {
@@ -156,7 +157,7 @@ describe('CustomPreview layer', () => {
 describe('CustomPreview long press', () => {
   beforeEach(() => vi.useFakeTimers());
 
-  it('reports the picture after a one-finger touch held 1000 ms, and the release does not close', async () => {
+  it('reports the picture after a one-finger touch held 1000 ms, and its release is no tap', async () => {
     mountPreview();
     await openAt(1);
     const area = areas()[1];
@@ -165,9 +166,12 @@ describe('CustomPreview long press', () => {
     expect(wrapper!.emitted('longPress')).toBeUndefined();
     vi.advanceTimersByTime(1);
     expect(wrapper!.emitted('longPress')).toEqual([[{ src: B, index: 1 }]]);
-    touch(area, 'touchend', []);
+    expect(touch(area, 'touchend', []).defaultPrevented).toBe(true);
+    // the next touch is an ordinary one again
+    touch(area, 'touchstart', [{ x: 10, y: 10 }]);
+    expect(touch(area, 'touchend', []).defaultPrevented).toBe(false);
     await tap(area);
-    expect(layer()).not.toBeNull();
+    expect(layer()).toBeNull();
   });
 
   it.each([
