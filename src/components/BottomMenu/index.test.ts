@@ -44,7 +44,8 @@ function mountOwned(props: Record<string, unknown> = {}) {
 }
 
 const entries = () => Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).map((el) => el.textContent?.trim());
-const entry = (text: string) => Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).find((el) => el.textContent?.trim() === text)!;
+const entry = (text: string) =>
+  Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).find((el) => el.textContent?.trim() === text)!;
 
 describe('BottomMenu', () => {
   it('lists the entries, then the cancel entry', async () => {
