@@ -226,6 +226,25 @@ describe('CustomPreview zoom', () => {
     expect(scale()).toBe(expected);
   });
 
+  it('drags a zoomed picture no further than the edges of its area', async () => {
+    mountPreview();
+    await openAt(0);
+    const area = areas()[0];
+    Object.defineProperties(area, { clientWidth: { value: 375 }, clientHeight: { value: 812 } });
+    const img = area.querySelector('img')!;
+    Object.defineProperties(img, { naturalWidth: { value: 100 }, naturalHeight: { value: 100 } });
+    img.dispatchEvent(new Event('load'));
+    pinch(area, 100, 200);
+    touch(area, 'touchstart', [{ x: 100, y: 100 }]);
+    touch(area, 'touchmove', [{ x: 600, y: 400 }]);
+    await flushPromises();
+    // twice 375 wide is 187.5 beyond each side; 750 high still fits in 812
+    expect(pictureTransform(0)).toContain('translate(187.5px, 0px)');
+    touch(area, 'touchmove', [{ x: -900, y: 400 }]);
+    await flushPromises();
+    expect(pictureTransform(0)).toContain('translate(-187.5px, 0px)');
+  });
+
   it('goes back to 1 on the next picture', async () => {
     mountPreview();
     await openAt(0);
