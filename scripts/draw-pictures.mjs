@@ -21,6 +21,10 @@ const TARGETS = {
   'icon-user.svg': ['images/icons/icon-user.png'],
   'icon-phone.svg': ['images/icons/icon-phone.png'],
   'icon-order-default-page.svg': ['images/icons/icon-order-default-page.png'],
+  'icon-close-white.svg': ['images/icons/icon-close-white.png'],
+  'icon-search.svg': ['images/icons/icon-search.png'],
+  'icon-delete-grey.svg': ['images/icons/icon-delete-grey.png'],
+  'icon-store.svg': ['images/icons/icon-store.png'],
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
