@@ -3,7 +3,7 @@ import { Picker } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/platform/logger';
 import CascadePicker from './index.vue';
-import type { CascadeItem, CascadePickerExposed } from './types';
+import type { CascadeItem, CascadePickerExposed, LevelLoader } from './types';
 
 let root: HTMLElement;
 let wrapper: VueWrapper | null = null;
@@ -68,7 +68,7 @@ async function mountPicker(props: Props) {
   };
 }
 
-const loaded = (two = areaLoader(), three = areaLoader(), extra: Props = {}) => ({
+const loaded = (two: LevelLoader = areaLoader(), three: LevelLoader = areaLoader(), extra: Props = {}) => ({
   columnsList: provinces,
   columnsNum: 3,
   isLinkage: true,
