@@ -3,6 +3,7 @@ import { Picker } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/platform/logger';
 import CascadePicker from './index.vue';
+import { HOURS_TREE } from './testTrees';
 import type { CascadeItem, CascadePickerExposed, LevelLoader } from './types';
 
 let root: HTMLElement;
@@ -154,23 +155,7 @@ describe('CascadePicker in the loaded mode', () => {
   });
 });
 
-const hours: CascadeItem[] = [
-  {
-    code: '08:00',
-    name: '08:00',
-    children: [
-      {
-        code: '-',
-        name: '-',
-        children: [
-          { code: '18:00', name: '18:00' },
-          { code: '20:00', name: '20:00' },
-        ],
-      },
-    ],
-  },
-  { code: '09:00', name: '09:00' },
-];
+const hours = HOURS_TREE;
 
 describe('CascadePicker over a fixed tree', () => {
   it('selects the codes through the children', async () => {

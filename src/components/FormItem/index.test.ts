@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import { Picker } from 'vant';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import CascadePicker from '@/components/CascadePicker/index.vue';
+import { HOURS_TREE } from '@/components/CascadePicker/testTrees';
 import FormItem from './index.vue';
 import type { FormItemHeader, FormItemInfo, FormItemValue, InfoOptions } from './types';
 
@@ -244,22 +245,7 @@ describe('FormItem option popup', () => {
 });
 
 describe('FormItem picker row', () => {
-  const hours = [
-    {
-      code: '08:00',
-      name: '08:00',
-      children: [
-        {
-          code: '-',
-          name: '-',
-          children: [
-            { code: '18:00', name: '18:00' },
-            { code: '20:00', name: '20:00' },
-          ],
-        },
-      ],
-    },
-  ];
+  const hours = HOURS_TREE;
 
   it('hands the picker a single code as a list of one and shows its name', async () => {
     const row = mountRow({ info: { type: 'picker', key: 'hours', placeholder: '请选择' }, value: '08:00', options: { hours } });
@@ -274,7 +260,7 @@ describe('FormItem picker row', () => {
     expect(row.shown()).toContain('请选择');
     await row.tapChoice();
     expect(row.events).toEqual([['change']]);
-    const items = [hours[0], hours[0].children[0], hours[0].children[0].children[1]];
+    const items = [hours[0], hours[0].children![0], hours[0].children![0].children![1]];
     row.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: items });
     await flushPromises();
     expect(row.events.at(-1)).toEqual(['cityPickerConfirm', items, info]);
