@@ -28,11 +28,12 @@ interface RowSetup {
   options?: InfoOptions;
   headerconfig?: FormItemHeader;
   listLoading?: boolean;
+  pickerItemStyle?: Record<string, string>;
   slots?: Record<string, (props: Record<string, unknown>) => unknown>;
 }
 
 /** A screen owning one row through v-model:searchValue and v-model:showInfo; every event is recorded. */
-function mountRow({ info, value = '', options = {}, headerconfig, listLoading = false, slots }: RowSetup) {
+function mountRow({ info, value = '', options = {}, headerconfig, listLoading = false, pickerItemStyle, slots }: RowSetup) {
   const model = ref<FormItemValue>(value);
   const open = ref(false);
   const events: [string, ...unknown[]][] = [];
@@ -50,6 +51,7 @@ function mountRow({ info, value = '', options = {}, headerconfig, listLoading = 
           infoOptions: options,
           headerconfig,
           listLoading,
+          pickerItemStyle,
           searchValue: model.value,
           'onUpdate:searchValue': (v: FormItemValue) => (model.value = v),
           showInfo: open.value,
@@ -232,6 +234,16 @@ describe('FormItem option popup', () => {
       (Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).find((b) => b.textContent === '确定') as HTMLElement).click();
       expect(row.events.at(-1)).toEqual(['rightHeadClick']);
     }
+  });
+
+  it('frames the chosen option alone with pickerItemStyle', async () => {
+    vi.useFakeTimers();
+    const row = mountRow({ info: station(), options: stations, value: 2, pickerItemStyle: { background: '#FBF9F8' } });
+    await row.tapChoice();
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    const lines = Array.from(root.querySelectorAll<HTMLElement>('.orv-form-item__option'));
+    expect(lines.map((l) => l.style.background)).toEqual(['', expect.stringMatching(/FBF9F8|251, 249, 248/i)]);
   });
 
   it('closing by the close icon turns the flag off, then raises close', async () => {
