@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { lastSmsCode, resetAuth } from '../auth.ts';
 import { resetDb } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
+import { decideListing } from './home.ts';
 
 export const TEST_PREFIX = '/__test';
 const API_PREFIX = '/api';
@@ -133,6 +134,9 @@ export function installTestMode(app: FastifyInstance): void {
         injections.push(injection);
         return ok(null);
       });
+
+      // the platform's verdict on a store's listing application under review
+      t.post('/listing/decide', async (request) => decideListing(request.body));
 
       t.get('/sms', async (request, reply) => {
         const phone = text(fieldsOf(request.query).phone);
