@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fakes';
 import { getCurrentPages } from '@/platform/testing';
 import { useLoginStore } from '@/stores/login';
-import BusinessHome from './business/index.vue';
+import BusinessHome from './manager/components/BusinessHome.vue';
 import {
   installDashboardPlatform,
   ok,
@@ -14,9 +14,9 @@ import {
   STORE_USER_ID,
   type DashboardTest,
 } from './dashboardTesting';
-import InventoryManagerHome from './inventoryManager/index.vue';
+import InventoryManagerHome from './inventoryManager/components/InventoryManagerHome.vue';
 import ManagerHome from './manager/index.vue';
-import MechanicHome from './mechanic/index.vue';
+import MechanicHome from './mechanic/components/MechanicHome.vue';
 
 const MANAGER_STATISTICS = '/store/app/statisticsReport/managerHomePageStatistics';
 const TECHNICIAN_DATA = `/store/app/technician/home/data/${STORE_USER_ID}`;

@@ -12,8 +12,8 @@ import {
   STORE_ID,
   type DashboardTest,
   type Reply,
-} from '../dashboardTesting';
-import EmployerHome from './index.vue';
+} from '../../dashboardTesting';
+import EmployerHome from './EmployerHome.vue';
 
 const STATISTICS = '/store/app/statisticsReport/bossHomePageStatistics';
 const LISTING = `/store/store/app/approval/listing/${STORE_ID}`;
