@@ -41,9 +41,14 @@ export function installDashboardPlatform(): FakePlatform {
   return platform;
 }
 
-export async function openDashboard(platform: FakePlatform, component: Component, stubs: string[] = []): Promise<DashboardTest> {
+export async function openDashboard(
+  platform: FakePlatform,
+  component: Component,
+  stubs: string[] = [],
+  attachTo?: Element,
+): Promise<DashboardTest> {
   stubRoutes(stubs);
-  const screen = await mountScreen(component, { route: MAIN_PAGE, global: { plugins: [platform.pinia] } });
+  const screen = await mountScreen(component, { route: MAIN_PAGE, global: { plugins: [platform.pinia] }, attachTo });
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(POST_WAIT_MS);
     await flushPromises();

@@ -1,4 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fakes';
 import { getCurrentPages } from '@/platform/testing';
@@ -13,6 +14,7 @@ import {
   type DashboardTest,
   type Reply,
 } from '../../dashboardTesting';
+import AllPopup from '@/pages/index/components/all-popup.vue';
 import EmployerHome from './EmployerHome.vue';
 
 const STATISTICS = '/store/app/statisticsReport/bossHomePageStatistics';
@@ -222,6 +224,40 @@ describe('applying for the listing', () => {
     const t = await open(null);
     expect(usePopupInfoStore().popupMethodInfo.storeListing).toBe(false);
     expect(t.requestsTo(SUBMIT)).toEqual([]);
+  });
+});
+
+describe('the listing popup of the main page', () => {
+  let root: HTMLElement;
+
+  beforeEach(() => {
+    // popups are drawn into the app root, as in the running app
+    root = document.createElement('div');
+    root.id = 'app';
+    document.body.appendChild(root);
+  });
+
+  afterEach(() => root.remove());
+
+  const buttonByText = (text: string) =>
+    Array.from(root.querySelectorAll<HTMLElement>('button')).find((el) => el.textContent?.trim() === text);
+  const popupTitle = () => root.querySelector('.orv-popup__title')?.textContent?.trim();
+
+  it('asks for confirmation, submits, then reads "申请提交成功"', async () => {
+    const MainPage = defineComponent({ name: 'MainPageStandIn', render: () => [h(EmployerHome), h(AllPopup)] });
+    const t = await openDashboard(platform, MainPage, [MORE_DATA], root);
+    await t.answer((path) => (path === STATISTICS ? ok({}) : ok(null)));
+    buttonByText('申请上架')!.click();
+    await flushPromises();
+    expect(popupTitle()).toBe('上架申请');
+    expect(root.textContent).toContain('提交门店上架审核前，请先确认门店经营信息是否全部提交完成！');
+
+    buttonByText('提交审核')!.click();
+    await t.answer((path) => (path === SUBMIT ? ok(null) : ok({ id: 5001, approvalStatus: 'submit' })));
+    expect(t.requestsTo(SUBMIT)).toHaveLength(1);
+    expect(popupTitle()).toBe('申请提交成功');
+    expect(root.textContent).toContain('已提交上架审核，请耐心等待。如有疑问请联系平台客服！');
+    expect(buttonByText('审核中...')).toBeTruthy();
   });
 });
 
