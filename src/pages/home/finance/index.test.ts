@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { useDashboardPlatform, ok, openDashboard, refused, shownFigures, STORE_ID, type DashboardTest } from '../dashboardTesting';
+import { useStoreInfoStore } from '@/stores/storeInfo';
+import HomeFrame from '../index.vue';
 import FinanceHome from './index.vue';
 
 const STATISTICS = '/store/app/statisticsReport/financeHomePageStatistics';
@@ -112,5 +114,20 @@ describe('the periods', () => {
     await t.screen.show();
     await t.settle();
     expect(sentKeys(t)).toEqual(['today', 'nowMonth']);
+  });
+});
+
+describe('in the home frame', () => {
+  it('returns to today on the frame’s pull-to-refresh', async () => {
+    useStoreInfoStore().setStoreInfo({ roleId: 5, roleName: '财务', roleStatus: 'phone_finance' });
+    const t = await openDashboard(usePlatform(), HomeFrame);
+    await t.answer(() => ok({}));
+    await tapPeriod(t, '本月');
+    await t.answer(() => ok({}));
+    expect(selected(t)).toBe('本月');
+    t.screen.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await t.answer(() => ok({}));
+    expect(selected(t)).toBe('今日');
+    expect(sentKeys(t)).toEqual(['today', 'nowMonth', 'today']);
   });
 });
