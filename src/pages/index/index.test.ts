@@ -148,6 +148,7 @@ describe('update check', () => {
     ['1.2.10', '1.2.9', 'Prompt', true],
     ['1.2', '1.2.0', 'Prompt', false],
     ['2.0.0-beta', '1.9', 'Prompt', true],
+    ['1.2.10-rc1', '1.2.9', 'Prompt', true],
     ['1.2.9', '1.2.10', 'Prompt', false],
     ['9.0.0', '1.2.2', 'NoPrompt', false],
     ['9.0.0', '1.2.2', 'Force', true],
