@@ -56,10 +56,17 @@ async function open(): Promise<MountedScreen> {
   return screen;
 }
 
-const dashboardName = (screen: MountedScreen) => {
-  const found = screen.wrapper.find('[data-testid="dashboard"] .dashboard-placeholder__name');
-  return found.exists() ? found.text() : null;
+/** The role's dashboards by their component names. */
+const DASHBOARDS: Record<string, string> = {
+  EmployerHome: '老板工作台',
+  ManagerHome: '主管工作台',
+  MechanicHome: '技师工作台',
+  InventoryManagerHome: '库管工作台',
+  FinanceHome: '财务工作台',
+  BusinessHome: '会员销售工作台',
 };
+const dashboardName = (screen: MountedScreen) =>
+  Object.entries(DASHBOARDS).find(([name]) => screen.wrapper.findComponent({ name }).exists())?.[1] ?? null;
 const headerEl = (screen: MountedScreen) => screen.wrapper.get('[data-testid="home-header"]').element as HTMLElement;
 const refresher = (screen: MountedScreen) =>
   screen.wrapper.findComponent({ name: 'van-pull-refresh' }) as VueWrapper<{ $props: Record<string, unknown> }>;
