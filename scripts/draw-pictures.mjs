@@ -21,6 +21,16 @@ const TARGETS = {
   'search-empty-bg.svg': ['images/store/search-empty-bg.png'],
   'record-empty-bg.svg': ['images/record/record-empty-bg.png'],
   'store-default.svg': ['images/store/store-default.png'],
+  'icon-question-color.svg': ['images/icons/icon-question-color.png'],
+  'icon-error-message.svg': ['images/icons/icon-error-message.png'],
+  'icon-store-information.svg': ['images/icons/icon-store-information.png'],
+  'icon-view.svg': ['images/icons/icon-view.png'],
+  'icon-car-wash.svg': ['images/icons/icon-car-wash.png'],
+  'icon-arrow-right-grey.svg': ['images/icons/icon-arrow-right-grey.png'],
+  'icon-cancel.svg': ['images/icons/icon-cancel.png'],
+  'icon-arrow-down.svg': ['images/icons/icon-arrow-down.png'],
+  'icon-arrow-down-color.svg': ['images/icons/icon-arrow-down-color.png'],
+  'icon-car.svg': ['images/icons/icon-car.png'],
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
