@@ -55,7 +55,7 @@ describe('reading a request', () => {
 
   it('reads the content under jsonData for the kinds that deliver it there', () => {
     const record = { id: 3, approvalJson: { title: 'ignored' }, jsonData: { title: '洗车' } };
-    expect(mergeApproval(record, 'jsonData').title).toBe('洗车');
+    expect(mergeApproval<Record<string, unknown>>(record, 'jsonData').title).toBe('洗车');
     expect(contentOf(record, 'jsonData')).toEqual({ title: '洗车' });
     expect(contentOf(record)).toEqual({ title: 'ignored' });
   });
