@@ -6,13 +6,20 @@
  */
 import type { RouteDef } from '@/platform/router';
 
-type Options = { navigationBar?: boolean; transparent?: boolean };
+type Options = Pick<RouteDef, 'transparent' | 'barColors'> & { navigationBar?: boolean };
 type Loader = RouteDef['component'];
 
 const placeholderScreen: Loader = () => import('@/components/PlaceholderScreen/index.vue');
 
 function screen(path: string, title: string, component: Loader, options: Options = {}): RouteDef {
-  return { path, title, component, navigationBar: options.navigationBar ?? false, transparent: options.transparent };
+  return {
+    path,
+    title,
+    component,
+    navigationBar: options.navigationBar ?? false,
+    transparent: options.transparent,
+    barColors: options.barColors,
+  };
 }
 
 function placeholder(path: string, title: string, options: Options = {}): RouteDef {
@@ -32,7 +39,10 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/employer/role-switching/index', '角色切换'),
   screen('pages/home/employer/store-information/index', '门店信息', () => import('@/pages/home/employer/store-information/index.vue')),
   placeholder('pages/home/employer/store-information/add/index', '新增门店信息'),
-  placeholder('pages/home/employer/shop-decoration/index', '店铺装修', { navigationBar: true }),
+  screen('pages/home/employer/shop-decoration/index', '店铺装修', () => import('@/pages/home/employer/shop-decoration/index.vue'), {
+    navigationBar: true,
+    barColors: { background: '#f5f5f5', title: '#222222' },
+  }),
   placeholder('pages/home/employer/qualification-center/index', '资质中心'),
   placeholder('pages/home/employer/qualification-center/add/index', '新增资质'),
   placeholder('pages/home/employer/store-label/index', '门店标签'),
