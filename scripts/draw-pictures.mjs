@@ -31,6 +31,9 @@ const TARGETS = {
   'icon-arrow-down.svg': ['images/icons/icon-arrow-down.png'],
   'icon-arrow-down-color.svg': ['images/icons/icon-arrow-down-color.png'],
   'icon-car.svg': ['images/icons/icon-car.png'],
+  'icon-user.svg': ['images/icons/icon-user.png'],
+  'icon-phone.svg': ['images/icons/icon-phone.png'],
+  'icon-order-default-page.svg': ['images/icons/icon-order-default-page.png'],
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });

@@ -3,6 +3,7 @@
  * dialogs or talks to the network.
  */
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { createFakeDevice, setDeviceService, type FakeDevice } from './device';
 import { setDialogService, type DialogService, type ModalOptions, type ToastOptions } from './dialogs';
 import { setLogSink, type LogLevel } from './logger';
 import { MediaPickCancelled, setMediaService, type ChooseMediaOptions, type MediaService, type PickedFile } from './media';
@@ -188,6 +189,8 @@ export interface FakePlatform {
   net: FakeTransport;
   ui: FakeDialogs;
   media: FakeMedia;
+  /** the dialler and the clipboard */
+  device: FakeDevice;
   /** every log line written since install */
   logs: LogRecord[];
   /** puts the real transport, dialogs and console back */
@@ -208,6 +211,8 @@ export function installFakePlatform(): FakePlatform {
   setDialogService(ui);
   const media = createFakeMedia();
   setMediaService(media);
+  const device = createFakeDevice();
+  setDeviceService(device);
   const logs: LogRecord[] = [];
   setLogSink({ write: (level, line, values) => void logs.push({ level, line, values }) });
   return {
@@ -215,11 +220,13 @@ export function installFakePlatform(): FakePlatform {
     net,
     ui,
     media,
+    device,
     logs,
     restore() {
       setTransport(null);
       setDialogService(null);
       setMediaService(null);
+      setDeviceService(null);
       setLogSink(null);
     },
   };
