@@ -38,7 +38,11 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/employer/more-data/index', '更多数据', { navigationBar: true }),
   placeholder('pages/home/employer/role-switching/index', '角色切换'),
   screen('pages/home/employer/store-information/index', '门店信息', () => import('@/pages/home/employer/store-information/index.vue')),
-  placeholder('pages/home/employer/store-information/add/index', '新增门店信息'),
+  screen(
+    'pages/home/employer/store-information/add/index',
+    '新增门店信息',
+    () => import('@/pages/home/employer/store-information/add/index.vue'),
+  ),
   screen('pages/home/employer/shop-decoration/index', '店铺装修', () => import('@/pages/home/employer/shop-decoration/index.vue'), {
     navigationBar: true,
     barColors: { background: '#f5f5f5', title: '#222222' },

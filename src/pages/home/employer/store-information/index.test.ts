@@ -91,7 +91,7 @@ describe('viewing the store information', () => {
 
   it.each([
     [REJECTED, '.store-information__edit', '/pages/home/employer/store-information/add/index?approvalId=5101'],
-    [null, '.store-information__create', '/pages/home/employer/store-information/add/index'],
+    [null, '.default-page__btn', '/pages/home/employer/store-information/add/index'],
   ])('opens the form from %#', async (data, button, path) => {
     const w = await open();
     await answer(ok(data));
