@@ -5,20 +5,21 @@ import { storage } from '@/platform/storage';
 import type { TransportRequest } from '@/platform/transport';
 import { getCurrentPages, mountScreen, stubRoutes } from '@/platform/testing';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
+import type { ApprovalStatus } from '@/utils/approval';
 import ServiceList from './components/service-list.vue';
 import ServiceCenter from './index.vue';
 
 type Reply = Parameters<FakePlatform['net']['reply']>[0];
 const ok = (data: unknown): Reply => ({ data: { code: 200, msg: '操作成功', data } });
 
-const item = (id: number, approvalStatus: string, jsonData: Record<string, unknown> = {}) => ({
+const item = (id: number, approvalStatus: ApprovalStatus, jsonData: Record<string, unknown> = {}) => ({
   id,
   approvalStatus,
   jsonData: { title: `项目${id}`, ...jsonData },
 });
 
 describe('service-list card', () => {
-  it.each([
+  it.each<[ApprovalStatus, string, string, boolean]>([
     ['submit', '审核中', '#ff6400', false],
     ['pass', '已通过', '#ec0000', true],
     ['rejected', '未通过', '#999999', true],
