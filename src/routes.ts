@@ -53,7 +53,7 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/employer/store-label/edit/index', '编辑门店标签'),
   placeholder('pages/home/employer/project-category/index', '项目类别'),
   screen('pages/home/employer/service-center/index', '业务中心', () => import('@/pages/home/employer/service-center/index.vue')),
-  placeholder('pages/home/employer/service-center/add/index', '新增业务'),
+  screen('pages/home/employer/service-center/add/index', '新增业务', () => import('@/pages/home/employer/service-center/add/index.vue')),
   placeholder('pages/home/employer/corporate-account/index', '账户管理'),
   placeholder('pages/home/employer/corporate-account/add/index', '新建对公账户'),
   screen('pages/home/employer/store-preview/index', '门店详情', () => import('@/pages/home/employer/store-preview/index.vue')),
