@@ -1,4 +1,4 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import FormItem from '@/components/FormItem/index.vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
@@ -121,9 +121,9 @@ async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
   return screen.wrapper;
 }
 
-const row = (w: VueWrapper, key: string) => w.findAllComponents(FormItem).find((c) => c.props('formItemInfo').key === key)!;
+const row = (w: VueWrapper, key: string) => w.findAllComponents(FormItem).find((c) => c.props('formItemInfo')?.key === key)!;
 const submits = () =>
-  platform.net.requests.filter((r) => r.url === '/api/store/business/approval/submit').map((r) => r.data as Record<string, any>);
+  platform.net.requests.filter((r) => r.url === '/api/store/business/approval/submit').map((r) => r.data as { id?: unknown; jsonData: Record<string, unknown> });
 const toasts = () => platform.ui.toasts.map((t) => t.title);
 
 async function type(w: VueWrapper, key: string, text: string) {
@@ -294,7 +294,7 @@ describe('second levels', () => {
     await choose(w, 'tagId', '轮胎服务');
     release('1');
     await serve();
-    const offered = row(w, 'productCategoryLevelTwoId').props('infoOptions').productCategoryLevelTwoId as { name: string }[];
+    const offered = row(w, 'productCategoryLevelTwoId').props('infoOptions')?.productCategoryLevelTwoId as { name: string }[];
     expect(offered.map((o) => o.name)).toEqual(['四轮定位']);
   });
 });
