@@ -123,7 +123,9 @@ async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
 
 const row = (w: VueWrapper, key: string) => w.findAllComponents(FormItem).find((c) => c.props('formItemInfo')?.key === key)!;
 const submits = () =>
-  platform.net.requests.filter((r) => r.url === '/api/store/business/approval/submit').map((r) => r.data as { id?: unknown; jsonData: Record<string, unknown> });
+  platform.net.requests
+    .filter((r) => r.url === '/api/store/business/approval/submit')
+    .map((r) => r.data as { id?: unknown; jsonData: Record<string, unknown> });
 const toasts = () => platform.ui.toasts.map((t) => t.title);
 
 async function type(w: VueWrapper, key: string, text: string) {
