@@ -1,38 +1,21 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { setSystemInfoProvider, type PlatformName } from '@/platform/system';
+import type { PlatformName } from '@/platform/system';
+import { installPhoneTestBed, pretendPhone, type PhoneTestBed } from '@/platform/testing';
 import ContactInformation, { type ContactMode } from './index.vue';
 
-let root: HTMLElement;
-let fake: FakePlatform;
+let bed: PhoneTestBed;
 let wrapper: VueWrapper | null = null;
 
-function onPhone(platform: PlatformName) {
-  setSystemInfoProvider(() => ({
-    platform,
-    statusBarHeight: 20,
-    windowWidth: 375,
-    windowHeight: 812,
-    safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 },
-  }));
-}
-
 beforeEach(() => {
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.appendChild(root);
-  fake = installFakePlatform();
-  onPhone('ios');
+  bed = installPhoneTestBed();
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  root.remove();
-  fake.restore();
-  setSystemInfoProvider(null);
+  bed.restore();
   vi.useRealTimers();
 });
 
@@ -58,19 +41,19 @@ async function open(props: Record<string, unknown>, mode: ContactMode = 'center'
   return { show, events };
 }
 
-const popup = () => root.querySelector<HTMLElement>('.van-popup');
-const title = () => root.querySelector('.orv-popup__title')?.textContent?.trim() ?? null;
-const veilShown = () => Boolean(root.querySelector('.van-overlay'));
-const buttons = () => Array.from(root.querySelectorAll<HTMLElement>('.van-popup button')).map((b) => b.textContent?.trim());
+const popup = () => bed.root.querySelector<HTMLElement>('.van-popup');
+const title = () => bed.root.querySelector('.orv-popup__title')?.textContent?.trim() ?? null;
+const veilShown = () => Boolean(bed.root.querySelector('.van-overlay'));
+const buttons = () => Array.from(bed.root.querySelectorAll<HTMLElement>('.van-popup button')).map((b) => b.textContent?.trim());
 async function tap(text: string) {
-  const el = Array.from(root.querySelectorAll<HTMLElement>('.van-popup button, .van-popup [role="button"]')).find(
+  const el = Array.from(bed.root.querySelectorAll<HTMLElement>('.van-popup button, .van-popup [role="button"]')).find(
     (b) => b.textContent?.trim() === text,
   );
   expect(el, `"${text}" is on the popup`).toBeTruthy();
   el!.click();
   await flushPromises();
 }
-const logged = (text: string) => fake.logs.some((l) => l.line.includes(text));
+const logged = (text: string) => bed.fake.logs.some((l) => l.line.includes(text));
 
 describe('ContactInformation in the centre', () => {
   it.each([
@@ -106,21 +89,21 @@ describe('ContactInformation in the centre', () => {
 
 describe('ContactInformation dialling', () => {
   it.each<PlatformName>(['android', 'ios'])('dials the number on %s, says so and stays open', async (platform) => {
-    onPhone(platform);
+    pretendPhone(platform);
     const { show, events } = await open({ title: '电话号码', wechatOrPhoneNumber: '138 0000 0001' });
     await tap('拨号');
-    expect(fake.device.calls).toEqual(['138 0000 0001']);
+    expect(bed.fake.device.calls).toEqual(['138 0000 0001']);
     expect(events).toEqual(['dial']);
     expect(show.value).toBe(true);
   });
 
   it('on Android asks the dialler even for an empty number, and only logs its refusal', async () => {
-    onPhone('android');
+    pretendPhone('android');
     const { show, events } = await open({ title: '电话号码', wechatOrPhoneNumber: '' });
     await tap('拨号');
-    expect(fake.device.calls).toEqual(['']);
+    expect(bed.fake.device.calls).toEqual(['']);
     expect(logged('拨号失败')).toBe(true);
-    expect(fake.ui.toasts).toEqual([]);
+    expect(bed.fake.ui.toasts).toEqual([]);
     expect(events).toEqual([]);
     expect(show.value).toBe(true);
   });
@@ -128,17 +111,17 @@ describe('ContactInformation dialling', () => {
   it('elsewhere says "电话号码无效" for an empty number and dials nothing', async () => {
     const { events } = await open({ title: '电话号码', wechatOrPhoneNumber: '' });
     await tap('拨号');
-    expect(fake.ui.toasts).toEqual([{ title: '电话号码无效', icon: 'none' }]);
-    expect(fake.device.calls).toEqual([]);
+    expect(bed.fake.ui.toasts).toEqual([{ title: '电话号码无效', icon: 'none' }]);
+    expect(bed.fake.device.calls).toEqual([]);
     expect(events).toEqual([]);
   });
 
   it('only logs a dialler that fails', async () => {
-    fake.device.dialFailure = new Error('no dialler');
+    bed.fake.device.dialFailure = new Error('no dialler');
     const { show, events } = await open({ title: '电话号码', wechatOrPhoneNumber: '13800000001' });
     await tap('拨号');
     expect(logged('拨号失败')).toBe(true);
-    expect(fake.ui.toasts).toEqual([]);
+    expect(bed.fake.ui.toasts).toEqual([]);
     expect(events).toEqual([]);
     expect(show.value).toBe(true);
   });
@@ -156,7 +139,7 @@ describe('ContactInformation copying', () => {
     const { show } = await open({ title: '微信号', wechatOrPhoneNumber: 'wx_zhang' });
     expect(normalLook()).toEqual(NORMAL);
     await tap('复制');
-    expect(fake.device.copies).toEqual(['wx_zhang']);
+    expect(bed.fake.device.copies).toEqual(['wx_zhang']);
     expect(popup()?.textContent).toContain('复制成功，请前往微信添加联系');
     expect(normalLook()).toEqual({ title: null, veil: false, width: '' });
     // the popup's own footer stands under the result
@@ -174,7 +157,7 @@ describe('ContactInformation copying', () => {
   });
 
   it('keeps a failed copy open with "复制失败", then offers the copy again', async () => {
-    fake.device.copyFailure = new Error('denied');
+    bed.fake.device.copyFailure = new Error('denied');
     const { show } = await open({ title: '微信号', wechatOrPhoneNumber: 'wx_zhang' });
     await tap('复制');
     expect(popup()?.textContent).toContain('复制失败');

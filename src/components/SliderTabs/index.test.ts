@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import SliderTabs, { type SliderTab } from './index.vue';
 
-const TABS: SliderTab[] = [
+const TABS = [
   { name: '全部', value: null },
   { name: '未读', value: 0, badge: 12 },
   { name: '已读', value: 1 },

@@ -1,8 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { setSystemInfoProvider } from '@/platform/system';
+import { installPhoneTestBed, type PhoneTestBed } from '@/platform/testing';
 import UserList, { type StaffRowItem } from './user-list.vue';
 
 const STAFF: StaffRowItem = {
@@ -14,30 +13,17 @@ const STAFF: StaffRowItem = {
   selected: false,
 };
 
-let root: HTMLElement;
-let fake: FakePlatform;
+let bed: PhoneTestBed;
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.appendChild(root);
-  fake = installFakePlatform();
-  setSystemInfoProvider(() => ({
-    platform: 'ios',
-    statusBarHeight: 20,
-    windowWidth: 375,
-    windowHeight: 812,
-    safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 },
-  }));
+  bed = installPhoneTestBed();
 });
 
 afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
-  root.remove();
-  fake.restore();
-  setSystemInfoProvider(null);
+  bed.restore();
 });
 
 /** A picker that takes the tapped member of staff, as the dispatch and cashier pickers do. */
@@ -48,7 +34,7 @@ function mountInPicker(item: StaffRowItem, labelName?: string) {
     setup: () => () =>
       h(UserList, { item, labelName, onClick: () => picked(item.name), onCallPhone: (phone: unknown) => calls.push(phone) }),
   });
-  wrapper = mount(Picker, { attachTo: root });
+  wrapper = mount(Picker, { attachTo: bed.root });
   return { row: wrapper, picked, calls };
 }
 
@@ -82,7 +68,7 @@ describe('user-list', () => {
     await flushPromises();
     expect(calls).toEqual(['13800000003']);
     expect(picked).not.toHaveBeenCalled();
-    const popup = root.querySelector('.van-popup') as HTMLElement;
+    const popup = bed.root.querySelector('.van-popup') as HTMLElement;
     expect(popup.querySelector('.orv-popup__title')?.textContent?.trim()).toBe('电话号码');
     expect(popup.querySelector('.contact__number')?.textContent).toBe('13800000003');
   });
@@ -91,11 +77,11 @@ describe('user-list', () => {
     const { row, picked } = mountInPicker(STAFF);
     await row.get('[alt="电话"]').trigger('click');
     await flushPromises();
-    const dial = Array.from(root.querySelectorAll<HTMLElement>('.van-popup button')).find((b) => b.textContent?.trim() === '拨号');
+    const dial = Array.from(bed.root.querySelectorAll<HTMLElement>('.van-popup button')).find((b) => b.textContent?.trim() === '拨号');
     dial!.click();
     await flushPromises();
-    expect(fake.device.calls).toEqual(['13800000003']);
-    expect(fake.logs.some((l) => l.line.includes('拨打电话'))).toBe(true);
+    expect(bed.fake.device.calls).toEqual(['13800000003']);
+    expect(bed.fake.logs.some((l) => l.line.includes('拨打电话'))).toBe(true);
     expect(picked).not.toHaveBeenCalled();
   });
 });
