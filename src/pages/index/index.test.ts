@@ -55,7 +55,7 @@ async function settle() {
 }
 
 async function open(query: Record<string, string> = {}): Promise<MountedScreen> {
-  const screen = await mountScreen(MainPage, { route: MAIN, query, global: { plugins: [platform.pinia] } });
+  const screen = await mountScreen(MainPage, { route: MAIN, query, global: { plugins: [platform.pinia] }, attachTo: '#screen' });
   await settle();
   return screen;
 }
@@ -72,7 +72,8 @@ beforeEach(() => {
   opened = [];
   setExternalOpener((url) => opened.push(url));
   pretendPhone('android');
-  document.body.innerHTML = '<div id="app"></div>';
+  // the screen sits in the page, so its popups are found wherever they are drawn
+  document.body.innerHTML = '<div id="app"><div id="screen"></div></div>';
 });
 
 afterEach(() => {
