@@ -3,7 +3,7 @@ import { installFakePlatform, type FakeDialogs, type FakePlatform, type FakeTran
 import { setOneTapModuleProvider, type OneTapModule, type OneTapResult, type OneTapSheetEvent } from '@/platform/oneTap';
 import { storage } from '@/platform/storage';
 import { setSystemInfoProvider, type PlatformName } from '@/platform/system';
-import { getCurrentPages, pretendPhone, stubRoutes } from '@/platform/testing';
+import { getCurrentPages, stubRoutes } from '@/platform/testing';
 import { oneTapSheetLayout, startOneTapLogin } from './oneTap';
 
 const keys = vi.hoisted(() => ({ ios: 'IOS-KEY', android: 'ANDROID-KEY' }));
@@ -61,7 +61,13 @@ let fakes: FakePlatform;
 let fake: ReturnType<typeof createFakeModule>;
 
 function onPhone(platform: PlatformName) {
-  pretendPhone(platform, { windowWidth: 390, windowHeight: 844, safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 } });
+  setSystemInfoProvider(() => ({
+    platform,
+    statusBarHeight: 20,
+    windowWidth: 390,
+    windowHeight: 844,
+    safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 },
+  }));
 }
 
 beforeEach(() => {
