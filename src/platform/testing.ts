@@ -9,7 +9,6 @@ import { resetAppForTests } from './app';
 import type { PageContext } from './page';
 import { dropScreen, registerRoutes, reLaunch, resetRouterForTests as resetRouter, useScreenStack, type RouteDef } from './router';
 import PageStack from './router/PageStack.vue';
-import { setSystemInfoProvider, type PlatformName, type SystemInfo } from './system';
 
 export { createMemoryHistory, getCurrentPages } from './router';
 
@@ -132,16 +131,4 @@ export function mountWithModel(component: Component, model: string, props: Recor
   });
   const wrapper = mount(Owner);
   return { wrapper, value, changes, input: () => wrapper.get('input').element as HTMLInputElement };
-}
-
-/** Pretends to run on a phone of the given platform; `appVersion` set means an installed app. */
-export function pretendPhone(platform: PlatformName, fields: Partial<SystemInfo> = {}): void {
-  setSystemInfoProvider(() => ({
-    platform,
-    statusBarHeight: 20,
-    windowWidth: 375,
-    windowHeight: 667,
-    safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-    ...fields,
-  }));
 }

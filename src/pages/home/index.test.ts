@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { networkDown, ok, serveFakeBackend, type FakeRoute } from '@/platform/fakeBackend';
 import { storage } from '@/platform/storage';
-import { setSystemInfoProvider } from '@/platform/system';
-import { getCurrentPages, mountScreen, pretendPhone, stubRoutes, type MountedScreen } from '@/platform/testing';
+import { setSystemInfoProvider, type PlatformName } from '@/platform/system';
+import { getCurrentPages, mountScreen, stubRoutes, type MountedScreen } from '@/platform/testing';
 import { useLoginStore } from '@/stores/login';
 import { usePopupInfoStore } from '@/stores/popupInfo';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
@@ -29,6 +29,16 @@ const FINANCE = { id: 5, name: '财务', code: 'phone_finance' };
 const OWNER = { id: 1, name: '老板', code: 'phone_boss' };
 
 let platform: FakePlatform;
+
+function phone(name: PlatformName) {
+  setSystemInfoProvider(() => ({
+    platform: name,
+    statusBarHeight: 20,
+    windowWidth: 375,
+    windowHeight: 667,
+    safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+  }));
+}
 
 function backend(routes: Record<string, FakeRoute>) {
   return serveFakeBackend(platform.net, { [STORES]: ok([{ id: 101, name: '一号店' }]), ...routes });
@@ -63,7 +73,7 @@ async function scrollTo(screen: MountedScreen, top: number) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   platform = installFakePlatform();
-  pretendPhone('ios');
+  phone('ios');
   document.body.innerHTML = '<div id="app"></div>';
   useLoginStore().setUserId(77);
   useLoginStore().setLoginInfo({ userId: 2007 });
@@ -161,7 +171,7 @@ describe('header style', () => {
   });
 
   it('restyles at most once per 16 ms on Android, with the latest position', async () => {
-    pretendPhone('android');
+    phone('android');
     useStoreInfoStore().setStoreInfo({ roleId: 1, roleName: '老板', roleStatus: 'phone_boss' });
     backend({});
     const screen = await open();
@@ -265,7 +275,7 @@ describe('pull to refresh', () => {
     ['a pull of 40 px at the top', 0, 40, false],
     ['a pull that starts 8 px down', 8, 200, false],
   ])('on Android: %s enables the refresher: %s', async (_case, scrolled, pull, enabled) => {
-    pretendPhone('android');
+    phone('android');
     useStoreInfoStore().setStoreInfo({ roleId: 1, roleName: '老板', roleStatus: 'phone_boss' });
     backend({});
     const screen = await open();

@@ -6,8 +6,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { networkDown, ok, serveFakeBackend, type FakeRoute } from '@/platform/fakeBackend';
 import { reLaunch } from '@/platform/router';
 import { storage } from '@/platform/storage';
-import { setSystemInfoProvider } from '@/platform/system';
-import { mountScreen, pretendPhone, type MountedScreen } from '@/platform/testing';
+import { setSystemInfoProvider, type PlatformName } from '@/platform/system';
+import { mountScreen, type MountedScreen } from '@/platform/testing';
 import { useStoreInfoStore } from '@/stores/storeInfo';
 import { config } from '@/platform/config';
 import MainPage from './index.vue';
@@ -42,6 +42,17 @@ const DOWNLOAD_PATH = '/maint/app/versionMng/downloadPageUrl';
 let platform: FakePlatform;
 let opened: string[];
 
+function phone(platformName: PlatformName, appVersion?: string) {
+  setSystemInfoProvider(() => ({
+    platform: platformName,
+    statusBarHeight: 20,
+    windowWidth: 375,
+    windowHeight: 667,
+    safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+    appVersion,
+  }));
+}
+
 function backend(routes: Record<string, FakeRoute>) {
   return serveFakeBackend(platform.net, routes);
 }
@@ -71,7 +82,7 @@ beforeEach(() => {
   for (const key of Object.keys(created)) delete created[key];
   opened = [];
   setExternalOpener((url) => opened.push(url));
-  pretendPhone('android');
+  phone('android');
   // the screen sits in the page, so its popups are found wherever they are drawn
   document.body.innerHTML = '<div id="app"><div id="screen"></div></div>';
 });
@@ -143,7 +154,7 @@ describe('update check', () => {
     ['9.0.0', '1.2.2', 'NoPrompt', false],
     ['9.0.0', '1.2.2', 'Force', true],
   ])('latest %s against installed %s with %s: prompt %s', async (latest, installed, updateSetting, shown) => {
-    pretendPhone('android', { appVersion: installed });
+    phone('android', installed);
     const server = backend({ [VERSION_PATH]: ok({ version: latest, updateSetting }) });
     await open();
     expect(server.sentTo('/ANDROID')).toHaveLength(1);
@@ -152,14 +163,14 @@ describe('update check', () => {
   });
 
   it('prompts nobody outside an installed app', async () => {
-    pretendPhone('android', { appVersion: undefined });
+    phone('android', undefined);
     backend({ [VERSION_PATH]: ok({ version: '9.0.0', updateSetting: 'Prompt' }) });
     await open();
     expect(prompt()).toBeNull();
   });
 
   it('checks once per launch or sign-in: not again when a switch relaunches the page', async () => {
-    pretendPhone('ios', { appVersion: '1.0.0' });
+    phone('ios', '1.0.0');
     const server = backend({ [VERSION_PATH]: ok({ version: '1.0.0', updateSetting: 'Prompt' }) });
     await open();
     expect(server.sentTo('/IOS')).toHaveLength(1);
@@ -170,7 +181,7 @@ describe('update check', () => {
   });
 
   it('shows no prompt when the version request fails', async () => {
-    pretendPhone('android', { appVersion: '1.0.0' });
+    phone('android', '1.0.0');
     backend({ [VERSION_PATH]: networkDown });
     await open();
     expect(prompt()).toBeNull();
@@ -181,14 +192,14 @@ describe('update check', () => {
     ['Prompt', ['稍后更新', '立即更新']],
     ['Force', ['立即更新']],
   ])('offers the buttons of %s', async (updateSetting, buttons) => {
-    pretendPhone('android', { appVersion: '1.0.0' });
+    phone('android', '1.0.0');
     backend({ [VERSION_PATH]: ok({ version: '2.0.0', updateSetting }) });
     await open();
     expect(promptButtons()).toEqual(buttons);
   });
 
   it('hides the prompt on "稍后更新" and keeps it on "立即更新", which opens the download page', async () => {
-    pretendPhone('android', { appVersion: '1.0.0' });
+    phone('android', '1.0.0');
     backend({ [VERSION_PATH]: ok({ version: '2.0.0', updateSetting: 'Prompt' }), [DOWNLOAD_PATH]: ok('https://dl.example/app') });
     await open();
     (document.body.querySelector('.update-prompt__btn--now') as HTMLElement).click();
@@ -201,7 +212,7 @@ describe('update check', () => {
   });
 
   it('sends iOS to the store listing without asking for a download page', async () => {
-    pretendPhone('ios', { appVersion: '1.0.0' });
+    phone('ios', '1.0.0');
     const server = backend({ [VERSION_PATH]: ok({ version: '2.0.0', updateSetting: 'Force' }), [DOWNLOAD_PATH]: ok('https://dl') });
     await open();
     (document.body.querySelector('.update-prompt__btn--now') as HTMLElement).click();
@@ -211,7 +222,7 @@ describe('update check', () => {
   });
 
   it.each([['javascript:alert(1)'], ['']])('opens no download address %j', async (address) => {
-    pretendPhone('android', { appVersion: '1.0.0' });
+    phone('android', '1.0.0');
     backend({ [VERSION_PATH]: ok({ version: '2.0.0', updateSetting: 'Force' }), [DOWNLOAD_PATH]: ok(address) });
     await open();
     (document.body.querySelector('.update-prompt__btn--now') as HTMLElement).click();
