@@ -12,6 +12,7 @@ import { fail } from './envelope.ts';
 import accountRoutes from './routes/account.ts';
 import commonRoutes from './routes/common.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
+import receptionRoutes from './routes/reception.ts';
 import { installTestMode, resetTestState } from './routes/test.ts';
 
 export interface ServerOptions {
@@ -101,6 +102,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(accountRoutes, ctx);
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);
+      await api.register(receptionRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );
