@@ -5,6 +5,7 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { setDialogService, type DialogService, type ModalOptions, type ToastOptions } from './dialogs';
 import { setLogSink, type LogLevel } from './logger';
+import { MediaPickCancelled, setMediaService, type ChooseMediaOptions, type MediaService, type PickedFile } from './media';
 import { memoryBackend, setStorageBackend } from './storage';
 import {
   setTransport,
@@ -75,7 +76,15 @@ export interface FakeTransport extends Transport {
   pending: PendingRequest[];
   /** answers the oldest waiting request */
   reply(reply: Reply): void;
+  /** the answer of every upload that has no queued or held answer */
   uploadReply: UploadResponse | TransportFailure;
+  /** answers given in order to the next uploads */
+  uploadQueue: (UploadResponse | TransportFailure)[];
+  /** while on, an upload without a queued answer waits for `replyUpload` */
+  holdUploads: boolean;
+  pendingUploads: { req: UploadRequest; answer(reply: UploadResponse | TransportFailure): void }[];
+  /** answers the oldest waiting upload */
+  replyUpload(reply: UploadResponse | TransportFailure): void;
 }
 
 function toResponse(reply: Partial<TransportResponse>): TransportResponse {
@@ -108,14 +117,61 @@ export function createFakeTransport(): FakeTransport {
       if (!p) throw new Error('no request is waiting');
       settle(p, reply);
     },
-    async upload(req) {
+    uploadQueue: [],
+    holdUploads: false,
+    pendingUploads: [],
+    upload(req) {
       fake.uploads.push(req);
-      const r = fake.uploadReply;
-      if ('errMsg' in r) throw r;
-      return r;
+      return new Promise<UploadResponse>((resolve, reject) => {
+        const answer = (r: UploadResponse | TransportFailure) => ('errMsg' in r ? reject(r) : resolve(r));
+        const next = fake.uploadQueue.shift();
+        if (next) answer(next);
+        else if (fake.holdUploads) fake.pendingUploads.push({ req, answer });
+        else answer(fake.uploadReply);
+      });
+    },
+    replyUpload(reply) {
+      const p = fake.pendingUploads.shift();
+      if (!p) throw new Error('no upload is waiting');
+      p.answer(reply);
     },
     async download() {
       return { statusCode: 200, tempFilePath: 'blob:fake' };
+    },
+  };
+  return fake;
+}
+
+export interface FakeMedia extends MediaService {
+  /** every pick asked for */
+  picks: ChooseMediaOptions[];
+  /** answers to the next picks, in order; without one a pick is backed out of */
+  answers: (PickedFile[] | 'cancel')[];
+  /** a picked file whose content the fake holds */
+  file(name: string, content?: string, type?: string): PickedFile;
+}
+
+export function createFakeMedia(): FakeMedia {
+  const files = new Map<string, Blob>();
+  const fake: FakeMedia = {
+    picks: [],
+    answers: [],
+    file(name, content = name, type = 'image/png') {
+      const path = `blob:fake/${name}`;
+      const blob = new Blob([content], { type });
+      files.set(path, blob);
+      return { url: path, path, name, size: blob.size, type };
+    },
+    async choose(options) {
+      fake.picks.push(options);
+      const answer = fake.answers.shift() ?? 'cancel';
+      if (answer === 'cancel') throw new MediaPickCancelled();
+      return answer;
+    },
+    async fileAt(path) {
+      const blob = files.get(path);
+      if (!blob) throw { errMsg: 'readFile:fail no such file' };
+      return blob;
     },
   };
   return fake;
@@ -131,6 +187,7 @@ export interface FakePlatform {
   pinia: Pinia;
   net: FakeTransport;
   ui: FakeDialogs;
+  media: FakeMedia;
   /** every log line written since install */
   logs: LogRecord[];
   /** puts the real transport, dialogs and console back */
@@ -149,16 +206,20 @@ export function installFakePlatform(): FakePlatform {
   setTransport(net);
   const ui = createFakeDialogs();
   setDialogService(ui);
+  const media = createFakeMedia();
+  setMediaService(media);
   const logs: LogRecord[] = [];
   setLogSink({ write: (level, line, values) => void logs.push({ level, line, values }) });
   return {
     pinia,
     net,
     ui,
+    media,
     logs,
     restore() {
       setTransport(null);
       setDialogService(null);
+      setMediaService(null);
       setLogSink(null);
     },
   };
