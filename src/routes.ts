@@ -132,7 +132,9 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/work-order/settlement-confirmation/index', '结算确认', { navigationBar: true }),
   placeholder('pages/home/mechanic/constructionTasks/index', '施工任务'),
   placeholder('pages/home/mechanic/constructionTasks/details/index', '任务详情', { navigationBar: true }),
-  placeholder('pages/home/mechanic/visitRecord/index', '到店记录', { navigationBar: true }),
+  screen('pages/home/mechanic/visitRecord/index', '到店记录', () => import('@/pages/home/mechanic/visitRecord/index.vue'), {
+    navigationBar: true,
+  }),
   placeholder('pages/home/mechanic/addPart/index', '添加配件', { navigationBar: true }),
   placeholder('pages/home/inventoryManager/serviceParts/index', '服务配件'),
   placeholder('pages/home/inventoryManager/serviceParts/search/index', '服务配件配件查询'),

@@ -154,6 +154,36 @@ export function plateOf(reply: unknown): string {
   return typeof plate === 'string' ? plate.trim() : '';
 }
 
+/** The stored picture's address as the visit record reads it: `data.url`, the body's `url`, or `data.path`. */
+export function pictureAddressOf(body: Rec): string {
+  const data = isRecord(body.data) ? body.data : {};
+  return [data.url, body.url, data.path].find(nonEmptyText) ?? '';
+}
+
+export interface RecognisedFields {
+  type: string;
+  plateNumber?: unknown;
+  licensePlateNumber?: unknown;
+  vin?: unknown;
+  vinCode?: unknown;
+}
+
+const RECOGNISED_NAMES = ['plateNumber', 'licensePlateNumber', 'vin', 'vinCode'] as const;
+
+/**
+ * What a recognition reply says, read leniently: the record is the reply's
+ * `data` or the reply itself; its result is `resultData`, its `data` or the
+ * record, JSON text parsed; a field the result lacks is taken from the record.
+ */
+export function recognisedFieldsOf(reply: unknown, sentType: string): RecognisedFields {
+  const record: Rec = isRecord(reply) && isRecord(reply.data) ? reply.data : isRecord(reply) ? reply : {};
+  const raw = record.resultData ?? record.data ?? record;
+  const result = (typeof raw === 'string' ? resultRecordOf(raw) : isRecord(raw) ? raw : null) ?? {};
+  const fields: RecognisedFields = { type: nonEmptyText(record.type) ? record.type : sentType };
+  for (const name of RECOGNISED_NAMES) fields[name] = result[name] ?? record[name];
+  return fields;
+}
+
 // ---------------------------------------------------------------- plate-photo reception
 
 export interface StartPlateBillingOptions {
