@@ -4,7 +4,6 @@
  * registration.
  */
 import { getRecognize } from '@/api/common/recognize';
-import type { RecognitionResult } from '@/api/common/recognize';
 import { config } from '@/platform/config';
 import { dialogs, isDialogCancelled } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
@@ -202,7 +201,8 @@ export interface BillingData {
   plate: string;
   fileUrl: string;
   ossId: Id;
-  ocrRaw: RecognitionResult | undefined;
+  /** the recognition record exactly as the back-end returned it */
+  ocrRaw: unknown;
   tempPath: string;
   storeId: Id | null;
 }
@@ -272,7 +272,7 @@ export async function startPlateBilling(options: StartPlateBillingOptions = {}):
       plate,
       fileUrl,
       ossId: billingIdOf(body),
-      ocrRaw: (reply as { data?: RecognitionResult }).data,
+      ocrRaw: (reply as { data?: unknown }).data,
       tempPath,
       storeId,
     };
