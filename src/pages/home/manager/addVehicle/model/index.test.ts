@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { navigateBack, navigateTo, registerRoutes } from '@/platform/router';
@@ -49,10 +49,15 @@ async function open(url: string, reply?: TransportResponse | 'fail') {
   await flushPromises();
 }
 
+const SCREENS = ROUTES.filter((r) => [BRANDS, SERIES, MODELS].includes(r.path));
+
+// the screens' chunks load once here, so that no test waits for the first transform
+beforeAll(() => Promise.all(SCREENS.map((r) => r.component())), 30000);
+
 beforeEach(async () => {
   platform = installFakePlatform();
   ({ app } = await mountScreen(defineComponent({ render: () => h('div', 'opener') }), { route: OPENER }));
-  registerRoutes(ROUTES.filter((r) => [BRANDS, SERIES, MODELS].includes(r.path)));
+  registerRoutes(SCREENS);
 });
 
 afterEach(() => platform.restore());
