@@ -3,6 +3,7 @@
  * dialogs or talks to the network.
  */
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { createFakeDevice, setDeviceService, type FakeDevice } from './device';
 import { setDialogService, type DialogService, type ModalOptions, type ToastOptions } from './dialogs';
 import { setLogSink, type LogLevel } from './logger';
 import { MediaPickCancelled, setMediaService, type ChooseMediaOptions, type MediaService, type PickedFile } from './media';
@@ -187,6 +188,8 @@ export interface FakePlatform {
   pinia: Pinia;
   net: FakeTransport;
   ui: FakeDialogs;
+  /** the dialler and the clipboard */
+  device: FakeDevice;
   media: FakeMedia;
   /** every log line written since install */
   logs: LogRecord[];
@@ -206,6 +209,8 @@ export function installFakePlatform(): FakePlatform {
   setTransport(net);
   const ui = createFakeDialogs();
   setDialogService(ui);
+  const device = createFakeDevice();
+  setDeviceService(device);
   const media = createFakeMedia();
   setMediaService(media);
   const logs: LogRecord[] = [];
@@ -214,11 +219,13 @@ export function installFakePlatform(): FakePlatform {
     pinia,
     net,
     ui,
+    device,
     media,
     logs,
     restore() {
       setTransport(null);
       setDialogService(null);
+      setDeviceService(null);
       setMediaService(null);
       setLogSink(null);
     },

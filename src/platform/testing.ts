@@ -6,9 +6,11 @@
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { resetAppForTests } from './app';
+import { installFakePlatform, type FakePlatform } from './fakes';
 import type { PageContext } from './page';
 import { dropScreen, registerRoutes, reLaunch, resetRouterForTests as resetRouter, useScreenStack, type RouteDef } from './router';
 import PageStack from './router/PageStack.vue';
+import { setSystemInfoProvider, type PlatformName } from './system';
 
 export { createMemoryHistory, getCurrentPages } from './router';
 
@@ -131,4 +133,41 @@ export function mountWithModel(component: Component, model: string, props: Recor
   });
   const wrapper = mount(Owner);
   return { wrapper, value, changes, input: () => wrapper.get('input').element as HTMLInputElement };
+}
+
+/** Pretends to be a phone of that platform with a 20-pixel status bar; `setSystemInfoProvider(null)` ends it. */
+export function pretendPhone(platform: PlatformName): void {
+  setSystemInfoProvider(() => ({
+    platform,
+    statusBarHeight: 20,
+    windowWidth: 390,
+    windowHeight: 844,
+    safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 },
+  }));
+}
+
+export interface PhoneTestBed {
+  /** the app's root element, where popups render as they do in the running app */
+  root: HTMLElement;
+  fake: FakePlatform;
+  /** removes the root and puts the real platform back */
+  restore(): void;
+}
+
+/** A fake platform on a phone of that platform, for components that open popups. */
+export function installPhoneTestBed(platform: PlatformName = 'ios'): PhoneTestBed {
+  const root = document.createElement('div');
+  root.id = 'app';
+  document.body.appendChild(root);
+  const fake = installFakePlatform();
+  pretendPhone(platform);
+  return {
+    root,
+    fake,
+    restore() {
+      root.remove();
+      fake.restore();
+      setSystemInfoProvider(null);
+    },
+  };
 }

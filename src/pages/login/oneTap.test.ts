@@ -3,7 +3,7 @@ import { installFakePlatform, type FakeDialogs, type FakePlatform, type FakeTran
 import { setOneTapModuleProvider, type OneTapModule, type OneTapResult, type OneTapSheetEvent } from '@/platform/oneTap';
 import { storage } from '@/platform/storage';
 import { setSystemInfoProvider, type PlatformName } from '@/platform/system';
-import { getCurrentPages, stubRoutes } from '@/platform/testing';
+import { getCurrentPages, pretendPhone, stubRoutes } from '@/platform/testing';
 import { oneTapSheetLayout, startOneTapLogin } from './oneTap';
 
 const keys = vi.hoisted(() => ({ ios: 'IOS-KEY', android: 'ANDROID-KEY' }));
@@ -60,16 +60,6 @@ let ui: FakeDialogs;
 let fakes: FakePlatform;
 let fake: ReturnType<typeof createFakeModule>;
 
-function onPhone(platform: PlatformName) {
-  setSystemInfoProvider(() => ({
-    platform,
-    statusBarHeight: 20,
-    windowWidth: 390,
-    windowHeight: 844,
-    safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 },
-  }));
-}
-
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   keys.ios = 'IOS-KEY';
@@ -77,7 +67,7 @@ beforeEach(() => {
   fakes = installFakePlatform();
   ({ net, ui } = fakes);
   stubRoutes(['pages/index/index']);
-  onPhone('android');
+  pretendPhone('android');
   fake = createFakeModule();
   setOneTapModuleProvider(() => fake.module);
 });
@@ -104,7 +94,7 @@ describe('starting the one-tap road', () => {
     ['ios', 'IOS-KEY'],
     ['android', 'ANDROID-KEY'],
   ])('on %s sets that platform key, pre-loads and asks for the token, each with 6000 ms', (platform, key) => {
-    onPhone(platform);
+    pretendPhone(platform);
     expect(startOneTapLogin()).toBe(true);
     expect(fake.calls).toEqual([`setAuthKey ${key}`, 'preLoad 6000', 'requestToken 6000']);
     expect(vi.mocked(fake.module.requestToken).mock.calls[0][0].settings).toEqual(oneTapSheetLayout(platform));
@@ -114,7 +104,7 @@ describe('starting the one-tap road', () => {
     ['ios', 'ios'],
     ['android', 'android'],
   ])('on %s without a key in the build, says it cannot and warns', (platform, blank) => {
-    onPhone(platform);
+    pretendPhone(platform);
     keys[blank] = '';
     expect(startOneTapLogin()).toBe(false);
     expect(toasts()).toEqual(['当前设备暂不支持一键登录']);
