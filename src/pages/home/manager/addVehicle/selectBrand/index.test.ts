@@ -46,7 +46,7 @@ const sectionText = (key: string) =>
     .find((s) => s.find('.brand-index__header').text() === key)
     ?.text();
 const indexKey = (key: string) => screen.wrapper.findAll('.brand-index__key').find((k) => k.text() === key)!;
-const covered = () => screen.wrapper.find('.brand-index__cover').exists();
+const covered = () => screen.wrapper.find('.loading-overlay').exists();
 
 async function searchFor(text: string) {
   await screen.wrapper.find('input').setValue(text);
