@@ -31,6 +31,16 @@ const TARGETS = {
   'icon-arrow-down.svg': ['images/icons/icon-arrow-down.png'],
   'icon-arrow-down-color.svg': ['images/icons/icon-arrow-down-color.png'],
   'icon-car.svg': ['images/icons/icon-car.png'],
+  'default-car.svg': ['images/icons/default-car.png'],
+  'icon-scan-code.svg': ['images/icons/icon-scan-code.png'],
+  'member-level-gold.svg': ['images/icons/member-level-gold.png'],
+  // pictures the sample back-end recognises by their content
+  'plate-member.svg': ['sample-backend/fixtures/pictures/plate-member.png'],
+  'plate-nonmember.svg': ['sample-backend/fixtures/pictures/plate-nonmember.png'],
+  'plate-unknown.svg': ['sample-backend/fixtures/pictures/plate-unknown.png'],
+  'vin.svg': ['sample-backend/fixtures/pictures/vin.png'],
+  'licence.svg': ['sample-backend/fixtures/pictures/licence.png'],
+  'not-a-plate.svg': ['sample-backend/fixtures/pictures/not-a-plate.png'],
   'icon-user.svg': ['images/icons/icon-user.png'],
   'icon-phone.svg': ['images/icons/icon-phone.png'],
   'icon-order-default-page.svg': ['images/icons/icon-order-default-page.png'],
@@ -106,15 +116,18 @@ const TARGETS = {
   'home-business-active-bg.svg': ['images/home/business-active-bg.png'],
 };
 
+// Names given on the command line draw only those sources, so the others keep their bytes.
+const only = process.argv.slice(2);
+
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [source, outputs] of Object.entries(TARGETS)) {
+for (const [source, outputs] of Object.entries(TARGETS).filter(([name]) => only.length === 0 || only.includes(name))) {
   const svg = readFileSync(join('scripts/pictures', source), 'utf8');
   const [, w, h] = svg.match(/width="(\d+)" height="(\d+)"/);
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   for (const out of outputs) {
-    const file = join('src/static', out);
+    const file = out.startsWith('sample-backend/') ? out : join('src/static', out);
     mkdirSync(dirname(file), { recursive: true });
     await page.locator('svg').screenshot({ path: file, omitBackground: true });
     console.log(`drew ${file}`);

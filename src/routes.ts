@@ -91,9 +91,20 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/manager/addVehicle/index', '新建车辆'),
   placeholder('pages/home/manager/addVehicle/scan/index', '扫描车牌号', { navigationBar: true }),
   placeholder('pages/home/manager/addVehicle/scanLicense/index', '行驶证识别', { navigationBar: true }),
-  placeholder('pages/home/manager/addVehicle/selectBrand/index', '选择品牌', { navigationBar: true }),
-  placeholder('pages/home/manager/addVehicle/series/index', '选择车系', { navigationBar: true }),
-  placeholder('pages/home/manager/addVehicle/model/index', '选择车型', { navigationBar: true }),
+  screen(
+    'pages/home/manager/addVehicle/selectBrand/index',
+    '选择品牌',
+    () => import('@/pages/home/manager/addVehicle/selectBrand/index.vue'),
+    {
+      navigationBar: true,
+    },
+  ),
+  screen('pages/home/manager/addVehicle/series/index', '选择车系', () => import('@/pages/home/manager/addVehicle/series/index.vue'), {
+    navigationBar: true,
+  }),
+  screen('pages/home/manager/addVehicle/model/index', '选择车型', () => import('@/pages/home/manager/addVehicle/model/index.vue'), {
+    navigationBar: true,
+  }),
   placeholder('pages/home/manager/packageCard/index', '套餐卡'),
   placeholder('pages/home/manager/packageCard/purchase/index', '购买套餐卡', { navigationBar: true }),
   placeholder('pages/home/manager/packageCard/search/index', '搜索套餐卡'),
@@ -135,7 +146,9 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/work-order/settlement-confirmation/index', '结算确认', { navigationBar: true }),
   placeholder('pages/home/mechanic/constructionTasks/index', '施工任务'),
   placeholder('pages/home/mechanic/constructionTasks/details/index', '任务详情', { navigationBar: true }),
-  placeholder('pages/home/mechanic/visitRecord/index', '到店记录', { navigationBar: true }),
+  screen('pages/home/mechanic/visitRecord/index', '到店记录', () => import('@/pages/home/mechanic/visitRecord/index.vue'), {
+    navigationBar: true,
+  }),
   placeholder('pages/home/mechanic/addPart/index', '添加配件', { navigationBar: true }),
   placeholder('pages/home/inventoryManager/serviceParts/index', '服务配件'),
   placeholder('pages/home/inventoryManager/serviceParts/search/index', '服务配件配件查询'),

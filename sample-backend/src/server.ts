@@ -16,6 +16,7 @@ import commonRoutes from './routes/common.ts';
 import homeRoutes from './routes/home.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import receptionRoutes from './routes/reception.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -107,6 +108,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(accountRoutes, ctx);
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);
+      await api.register(receptionRoutes, ctx);
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);
