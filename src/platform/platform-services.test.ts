@@ -217,7 +217,11 @@ describe('storage in the browser', () => {
     expect(storage.get('storeId')).toBe(101);
     expect(storage.get('order_search_history')).toEqual(['川A12345']);
     const login = useLoginStore();
-    expect(login.$state).toEqual({ userId: 7, token: 'Bearer 3f9a', loginInfo: { userId: 2002, access_token: '3f9a', token_type: 'Bearer' } });
+    expect(login.$state).toEqual({
+      userId: 7,
+      token: 'Bearer 3f9a',
+      loginInfo: { userId: 2002, access_token: '3f9a', token_type: 'Bearer' },
+    });
     expect(useSelectedStoreStore().selectedStore).toMatchObject({ id: 101 });
     expect(storage.get('storeInfo')).toEqual({ roleId: 11, roleName: '前台', roleStatus: 'phone_receptionist' });
 
