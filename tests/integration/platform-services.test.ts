@@ -11,18 +11,18 @@ import { get, post, type ClientFailure, type RawReply, type ReplyEnvelope } from
 import { useLoadingStore } from '@/stores/loading';
 import { useLoginStore } from '@/stores/login';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
-import { createFakeDialogs } from './fakes';
-import { setDialogService } from './dialogs';
-import { setLogSink } from './logger';
-import { getCurrentPages } from './router';
-import { setStorageBackend, storage } from './storage';
-import { stubRoutes } from './testing';
-import { createFetchTransport, setTransport, type Transport } from './transport';
+import { createFakeDialogs } from '@/platform/fakes';
+import { setDialogService } from '@/platform/dialogs';
+import { setLogSink } from '@/platform/logger';
+import { getCurrentPages } from '@/platform/router';
+import { setStorageBackend, storage } from '@/platform/storage';
+import { stubRoutes } from '@/platform/testing';
+import { createFetchTransport, setTransport, type Transport } from '@/platform/transport';
 
 const env = vi.hoisted(() => ({ base: '' }));
 
-vi.mock('./config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./config')>();
+vi.mock('@/platform/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/config')>();
   return {
     config: new Proxy(real.config, {
       get: (target, key) => (key === 'apiBaseUrl' ? `${env.base}/api` : target[key as keyof typeof target]),
