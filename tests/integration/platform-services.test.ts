@@ -14,9 +14,8 @@ import { useSelectedStoreStore } from '@/stores/selectedStore';
 import { createFakeDialogs } from '@/platform/fakes';
 import { setDialogService } from '@/platform/dialogs';
 import { setLogSink } from '@/platform/logger';
-import { getCurrentPages } from '@/platform/router';
+import { getCurrentPages, registerRoutes } from '@/platform/router';
 import { setStorageBackend, storage } from '@/platform/storage';
-import { stubRoutes } from '@/platform/testing';
 import { createFetchTransport, setTransport, type Transport } from '@/platform/transport';
 
 const env = vi.hoisted(() => ({ base: '' }));
@@ -116,7 +115,9 @@ describe('the platform time-out limit', () => {
 type Outcome = 'envelope' | 'raw' | 'signed out' | { failsWith: number; toast: string };
 
 describe('a reply to a JSON request, whatever its content type', () => {
-  beforeEach(() => stubRoutes(['pages/login/index']));
+  beforeEach(() =>
+    registerRoutes([{ path: 'pages/login/index', title: '登录', navigationBar: false, component: async () => ({ render: () => null }) }]),
+  );
 
   const types = [['application/json'], ['text/plain'], ['text/html'], ['no type']] as const;
   type Case = [string, string, string, number, Outcome];
