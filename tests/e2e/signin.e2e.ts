@@ -165,6 +165,31 @@ describe('SMS sign-in', () => {
     await expect.poll(() => consent.isVisible()).toBe(false);
   });
 
+  it('shows the custom toast above the consent popup of the screen below', async () => {
+    const page = await app.newPage({ storage: { hasGuide: true } });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/login/index');
+    await page.getByPlaceholder('请输入手机号').fill('13800000002');
+    await page.getByPlaceholder('请输入验证码').fill('1234');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const consent = page.getByText('用户协议与隐私协议');
+    await expect.poll(() => consent.isVisible()).toBe(true);
+
+    await page.evaluate(() => (window.location.hash = '#/pages/common/custom-toast?message=识别失败&duration=3000'));
+    const toast = page.getByRole('status').filter({ hasText: '识别失败' });
+    await expect.poll(() => toast.isVisible()).toBe(true);
+    expect(await consent.isVisible()).toBe(true);
+    // what a tap in the middle of the toast lands on is the toast, not the popup under it
+    const onTop = await toast.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await app.shot(page, 'toast-over-popup');
+    await waitForRoute(page, 'pages/login/index', 6000);
+    expect(await consent.isVisible()).toBe(true);
+  });
+
   it.each([
     ['no store', '13800000009', '您的账号尚未绑定门店'],
     ['a store but no role', '13800000008', '您的账号尚未拥有权限'],
