@@ -73,6 +73,26 @@ export interface Upload {
   size: number;
 }
 
+/** A dashboard's figures by period key ("today", "nowMonth"). */
+export type FiguresByPeriod = Record<string, Record<string, number | string>>;
+
+export interface HomeFigures {
+  /** by store id */
+  boss: Record<string, FiguresByPeriod>;
+  manager: Record<string, FiguresByPeriod>;
+  finance: Record<string, FiguresByPeriod>;
+  /** by store user id */
+  technician: Record<string, Record<string, number | string>>;
+}
+
+/** A store's listing application; a store that never applied has none. */
+export interface StoreListing {
+  id: number;
+  storeId: number;
+  approvalStatus: 'submit' | 'pass' | 'rejected';
+  onFlag: string;
+}
+
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
 export interface Db {
   people: Person[];
@@ -83,6 +103,9 @@ export interface Db {
   areas: Area[];
   appVersions: { downloadPageUrl: string; versions: AppVersion[] };
   brands: Brand[];
+  homeFigures: HomeFigures;
+  /** by store id */
+  storeListings: Record<string, StoreListing>;
   uploads: Upload[];
   [collection: string]: unknown;
 }

@@ -357,7 +357,7 @@ describe('common data', () => {
 
   it.each([
     ['repair_order_status', 8, { value: 'PENDING_CONFIRM', label: '待确认' }],
-    ['repair_order_part_status', 5, { value: expect.any(String), label: expect.any(String) }],
+    ['repair_order_part_status', 6, { value: 'OUT_OF_STOCK', label: '缺货' }],
     ['province_abbr', 12, { value: '4', label: '川' }],
     ['unit', 7, { value: '2', name: '升' }],
     ['adoption_standard', 4, { value: expect.any(String), name: expect.any(String) }],
@@ -676,5 +676,72 @@ describe('test routes', () => {
     expect(await smsLogin('13800000002')).toMatchObject({ msg: '验证码错误' });
     const fresh = await personToken('13800000002');
     expect((await api('GET', '/maint/dict/data/type/unit', { token: fresh.token })).status).toBe(200);
+  });
+});
+
+describe('store switching', () => {
+  const switchTo = (token: string, storeId: number, phone = '13800000007') =>
+    envelope('POST', '/maint/auth/getStoreUserInfo', { token, headers: { 'store-id': String(storeId) }, body: { storeId, phone } });
+
+  it('gives the token of another own store for the previous store token and the new "Store-Id"', async () => {
+    const first = await storeToken('13800000007', 101);
+    const second = await switchTo(first.token, 102);
+    expect(second).toMatchObject({ code: 200, data: { storeId: 102, userId: 2008 } });
+    const roles = await envelope('POST', '/store/storeUser/permissions', {
+      token: second.data.access_token,
+      body: { userId: second.data.userId, appId: '2' },
+    });
+    expect(roles.data.roles.map((r: { code: string }) => r.code)).toEqual(['phone_boss']);
+  });
+
+  it.each([
+    ['a store the person does not work for', '13800000002', 102, { code: 500, msg: '该账号不是门店员工' }],
+    ["another person's phone", '13800000001', 101, { code: 403 }],
+  ])('refuses %s', async (_case, phone, storeId, expected) => {
+    const own = await storeToken(phone === '13800000001' ? '13800000002' : phone, 101);
+    expect(await switchTo(own.token, storeId, phone)).toMatchObject(expected);
+  });
+
+  it('shows the person as the store of the token knows them', async () => {
+    const owner = await storeToken('13800000007', 101);
+    const inSecond = await switchTo(owner.token, 102);
+    const person = (await personToken('13800000007')).userId;
+    const asStaff = await envelope('GET', `/store/storeUser/info/${person}`, { token: owner.token });
+    const asOwner = await envelope('GET', `/store/storeUser/info/${person}`, { token: inSecond.data.access_token });
+    expect(asStaff.data).toMatchObject({ bossFlag: false, storeStaffVo: { staffTagName: '店长' }, storeBossVo: null });
+    expect(asOwner.data).toMatchObject({ bossFlag: true, storeStaffVo: null, storeBossVo: { name: '陈店长', phone: '13800000007' } });
+  });
+});
+
+describe('test controls of the shell', () => {
+  const control = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as InjectOptions['payload'] });
+
+  it('sets the latest version, its prompt setting and the download page per platform', async () => {
+    const { token } = await storeToken('13800000002', 101);
+    const set = await control('/__test/appVersion', {
+      platform: 'android',
+      version: '1.3.0',
+      updateSetting: 'Prompt',
+      downloadPageUrl: 'https://x/dl',
+    });
+    expect(set.statusCode).toBe(200);
+    expect((await envelope('GET', '/maint/app/versionMng/latest/store/ANDROID', { token })).data).toMatchObject({
+      version: '1.3.0',
+      updateSetting: 'Prompt',
+    });
+    expect((await envelope('GET', '/maint/app/versionMng/latest/store/IOS', { token })).data.version).toBe('1.2.2');
+    expect((await envelope('GET', '/maint/app/versionMng/downloadPageUrl', { token })).data).toBe('https://x/dl');
+    expect((await control('/__test/appVersion', { platform: 'WINDOWS', version: '9' })).statusCode).toBe(400);
+  });
+
+  it("drops a store from a person's list, and with it the way into that store", async () => {
+    const { token, userId } = await personToken('13800000007');
+    expect((await control('/__test/dropStore', { phone: '13800000007', storeId: 101 })).statusCode).toBe(200);
+    const stores = await envelope('GET', '/store/store/app/detail/user/stores', { token, query: { userId: String(userId) } });
+    expect(stores.data.map((s: { id: number }) => s.id)).toEqual([102]);
+    expect(await envelope('POST', '/maint/auth/getStoreUserInfo', { token, body: { storeId: 101, phone: '13800000007' } })).toMatchObject({
+      code: 500,
+    });
+    expect((await control('/__test/dropStore', { phone: '1' })).statusCode).toBe(400);
   });
 });
