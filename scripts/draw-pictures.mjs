@@ -95,6 +95,11 @@ const TARGETS = {
   'home-butler-bg.svg': ['images/home/butler-bg.png'],
   'home-business-buy-bg.svg': ['images/home/business-buy-bg.png'],
   'home-business-active-bg.svg': ['images/home/business-active-bg.png'],
+  // the storekeeper's documents
+  'icon-car.svg': ['images/icons/icon-car.png'],
+  'icon-delete.svg': ['images/icons/icon-delete.png'],
+  'icon-black-gold-member.svg': ['images/icons/icon-black-gold-member.png'],
+  'empty-successful.svg': ['images/empty/empty-successful.png'],
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });

@@ -12,7 +12,9 @@ import { fail } from './envelope.ts';
 import accountRoutes from './routes/account.ts';
 import commonRoutes from './routes/common.ts';
 import homeRoutes from './routes/home.ts';
+import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
+import staffRoutes from './routes/staff.ts';
 import { installTestMode, resetTestState } from './routes/test.ts';
 
 export interface ServerOptions {
@@ -102,6 +104,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(accountRoutes, ctx);
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);
+      await api.register(inventoryRoutes, ctx);
+      await api.register(staffRoutes, ctx);
       await api.register(homeRoutes);
     },
     { prefix: API_PREFIX },
