@@ -1,8 +1,8 @@
 // The storekeeper's stock bookings: purchase inbound, customer returns, service-order outbound and
 // purchase returns, with their lists, searches and details. Every booking moves the part's stock and
 // writes an inbound or outbound document. Refusals of a booking answer code 200 with data false.
-import type { FastifyInstance } from 'fastify';
-import { storeOf } from '../auth.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import { fieldsOf, ok, text } from '../envelope.ts';
 import { isActiveStaff, staffOfStore } from './staff.ts';
@@ -183,6 +183,14 @@ function paged<T>(list: T[], body: Record<string, unknown>, filterName: string, 
   return { code: 200, msg: '查询成功', rows, total: matched.length, data: null };
 }
 
+/** The list's filter names the store too; a token of another store may not read it. */
+async function refusesOtherStore(request: FastifyRequest, reply: FastifyReply, filterName: string): Promise<boolean> {
+  const named = text(fieldsOf(fieldsOf(request.body)[filterName]).storeId);
+  if (named === '' || named === String(storeOf(request).storeId)) return false;
+  await reply.code(403).send(FORBIDDEN);
+  return true;
+}
+
 function nextId(list: { id: number }[], base: number): number {
   return list.reduce((max, row) => Math.max(max, row.id), base) + 1;
 }
@@ -221,7 +229,8 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     };
   };
 
-  api.post('/store/app/purchaseInbound/page', store, async (request) => {
+  api.post('/store/app/purchaseInbound/page', store, async (request, reply) => {
+    if (await refusesOtherStore(request, reply, 'searchBo')) return reply;
     const { storeId } = storeOf(request);
     const open = db.inventory.purchaseInbound.filter((l) => l.storeId === storeId && l.remainingQuantity > 0);
     return paged(open.map(inboundRow), fieldsOf(request.body), 'searchBo', (r) => [r.purchaseOrderCode, r.purchaserName]);
@@ -290,7 +299,8 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     inboundStatus: r.inboundStatus,
   });
 
-  api.post('/store/app/returnInbound/page', store, async (request) => {
+  api.post('/store/app/returnInbound/page', store, async (request, reply) => {
+    if (await refusesOtherStore(request, reply, 'searchBo')) return reply;
     const { storeId } = storeOf(request);
     const list = db.inventory.customerReturns.filter((r) => r.storeId === storeId).map(returnRow);
     return paged(list, fieldsOf(request.body), 'searchBo', (r) => [r.customerName, r.customerPhone, r.outboundCode]);
@@ -361,7 +371,8 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     };
   };
 
-  api.post('/store/app/serviceOutbound/page', store, async (request) => {
+  api.post('/store/app/serviceOutbound/page', store, async (request, reply) => {
+    if (await refusesOtherStore(request, reply, 'searchBo')) return reply;
     const { storeId } = storeOf(request);
     const list = db.inventory.serviceOutbound.filter((l) => l.storeId === storeId).map(outboundRow);
     return paged(list, fieldsOf(request.body), 'searchBo', (r) => [r.serviceOrderCode, r.customerName, r.customerPhone]);
@@ -447,7 +458,8 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     };
   };
 
-  api.post('/store/app/returnOutbound/search/purchase', store, async (request) => {
+  api.post('/store/app/returnOutbound/search/purchase', store, async (request, reply) => {
+    if (await refusesOtherStore(request, reply, 'searchBo')) return reply;
     const { storeId } = storeOf(request);
     const open = db.inventory.purchaseReturns.filter((l) => l.storeId === storeId && l.remainingReturnableQuantity > 0);
     return paged(open.map(purchaseReturnRow), fieldsOf(request.body), 'searchBo', (r) => [r.purchaseOrderCode, r.purchaserName]);
