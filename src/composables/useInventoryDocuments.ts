@@ -144,6 +144,33 @@ export function numberOr(value: unknown, fallback: number): number {
   return isAbsent(value) || !Number.isFinite(n) ? fallback : n;
 }
 
+/** A label and the record field it shows. */
+export type FieldRow = readonly [label: string, key: string];
+
+/** The rows of a table of fields, each value shown with the "-" fallback. */
+export function shownRows(record: InventoryRow, table: readonly FieldRow[]): [string, string][] {
+  return table.map(([label, key]) => [label, showValue(record[key])]);
+}
+
+/** The part's description rows that every details screen starts with; the first-level type comes under either name. */
+export function partDescription(typeKey: 'partType' | 'partTypeName'): FieldRow[] {
+  return [
+    ['配件编码：', 'partCode'],
+    ['配件类型（一级）：', typeKey],
+    ['配件类型（二级）：', 'categoryLevelTwoName'],
+    ['OE号：', 'oe'],
+  ];
+}
+
+/** The purchase order of a purchase line, as its card shows it in three columns. */
+export function purchaseColumns(row: InventoryRow): [string, string][] {
+  return shownRows(row, [
+    ['采购单号', 'purchaseOrderCode'],
+    ['采购类型', 'purchaseTypeName'],
+    ['采购人', 'purchaserName'],
+  ]);
+}
+
 // ---------------------------------------------------------------- details
 
 export interface UseInventoryDetailsReturn {
@@ -249,4 +276,25 @@ export function useInventoryBooking(options: UseInventoryBookingOptions): UseInv
   }
 
   return { popupShown, running, success, confirm };
+}
+
+export interface UseDocumentBookingOptions extends Pick<UseInventoryBookingOptions, 'send' | 'check' | 'bookedToast' | 'refusedToast'> {
+  record: Ref<InventoryRow>;
+  /** the record's status that a booking made sets to 1 */
+  statusField: 'inboundStatus' | 'outboundStatus';
+}
+
+/** The bookings that succeed on `data` true: the screen blocked while it runs, the record marked and the success state shown. */
+export function useDocumentBooking(options: UseDocumentBookingOptions): UseInventoryBookingReturn {
+  const { record, statusField, ...rest } = options;
+  const booking = useInventoryBooking({
+    ...rest,
+    blockingTitle: '提交中',
+    bookedIcon: true,
+    onBooked() {
+      record.value = { ...record.value, [statusField]: 1 };
+      booking.success.value = true;
+    },
+  });
+  return booking;
 }

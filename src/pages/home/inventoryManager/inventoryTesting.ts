@@ -5,7 +5,7 @@
  */
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { config } from '@/platform/config';
 import { installFakePlatform, type FakePlatform, type FakeTransport } from '@/platform/fakes';
 import { mountScreen, stubRoutes, type MountedScreen } from '@/platform/testing';
@@ -42,6 +42,19 @@ export function installInventoryPlatform(): FakePlatform {
   useSelectedStoreStore().setSelectedStore({ id: STORE_ID, name: 'Orvanta旗舰店（天府大道）' });
   useLoginStore().setLoginInfo({ userId: STORE_USER_ID });
   return platform;
+}
+
+/** Installs the platform before each test and puts the real one back after it; `take` receives each test's platform. */
+export function useInventoryPlatform(take: (platform: FakePlatform) => void): void {
+  let platform: FakePlatform | null = null;
+  beforeEach(() => {
+    platform = installInventoryPlatform();
+    take(platform);
+  });
+  afterEach(() => {
+    platform?.restore();
+    vi.useRealTimers();
+  });
 }
 
 export async function openInventoryScreen(

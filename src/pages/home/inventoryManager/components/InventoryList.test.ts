@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '@/platform/fakes';
 import { navigateTo } from '@/platform/router';
 import { getCurrentPages, stubRoutes } from '@/platform/testing';
@@ -9,16 +9,12 @@ import CustomerReturnList from '../customerReturn/index.vue';
 import CustomerReturnSearch from '../customerReturn/search/index.vue';
 import PurchaseReturnList from '../purchaseReturn/index.vue';
 import ServiceOutboundList from '../serviceOrderOutbound/index.vue';
-import { httpError, INVENTORY, installInventoryPlatform, openInventoryScreen, page, type InventoryTest } from '../inventoryTesting';
+import { httpError, INVENTORY, useInventoryPlatform, openInventoryScreen, page, type InventoryTest } from '../inventoryTesting';
 
 let platform: FakePlatform;
+useInventoryPlatform((p) => (platform = p));
 beforeEach(() => {
-  platform = installInventoryPlatform();
   stubRoutes([`${INVENTORY}/serviceOrderOutbound/details/index`, `${INVENTORY}/purchaseReturn/details/index`]);
-});
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
 });
 
 const cards = (t: InventoryTest) => t.wrapper.findAll('[data-testid="card"]');

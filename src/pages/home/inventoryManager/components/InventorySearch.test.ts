@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fakes';
 import { storage } from '@/platform/storage';
 import PurchaseInboundSearch from '../purchaseInbound/search/index.vue';
-import { INVENTORY, installInventoryPlatform, openInventoryScreen, page, type InventoryTest } from '../inventoryTesting';
+import { INVENTORY, useInventoryPlatform, openInventoryScreen, page, type InventoryTest } from '../inventoryTesting';
 
 const KEY = 'purchase_inbound_search_history';
 const PAGE = '/store/app/purchaseInbound/page';
 const ROUTE = `${INVENTORY}/purchaseInbound/search/index`;
 
 let platform: FakePlatform;
-beforeEach(() => {
-  platform = installInventoryPlatform();
-});
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
-});
+useInventoryPlatform((p) => (platform = p));
 
 async function open(history?: unknown) {
   if (history !== undefined) storage.set(KEY, history);

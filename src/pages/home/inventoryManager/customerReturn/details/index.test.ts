@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fakes';
-import { INVENTORY, installInventoryPlatform, ok, openInventoryScreen, tapConfirm, type InventoryTest } from '../../inventoryTesting';
+import { INVENTORY, useInventoryPlatform, ok, openInventoryScreen, tapConfirm, type InventoryTest } from '../../inventoryTesting';
 import CustomerReturnDetails from './index.vue';
 
 const CONFIRM = '/store/app/returnInbound/confirm';
 
 let platform: FakePlatform;
-beforeEach(() => {
-  platform = installInventoryPlatform();
-});
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
-});
+useInventoryPlatform((p) => (platform = p));
 
 async function open(record: Record<string, unknown>) {
   const t = await openInventoryScreen(platform, CustomerReturnDetails, `${INVENTORY}/customerReturn/details/index`, { id: '88' });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fakes';
 import {
   INVENTORY,
-  installInventoryPlatform,
+  useInventoryPlatform,
   ok,
   openInventoryScreen,
   tapConfirm,
@@ -15,13 +15,7 @@ const SUMMARY = '/store/app/purchaseInbound/summary/1001';
 const CONFIRM = '/store/app/purchaseInbound/confirm';
 
 let platform: FakePlatform;
-beforeEach(() => {
-  platform = installInventoryPlatform();
-});
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
-});
+useInventoryPlatform((p) => (platform = p));
 
 async function open(summary: Record<string, unknown> = { remainingQuantity: 10 }, query: Record<string, string> = { id: '1001' }) {
   const t = await openInventoryScreen(platform, PurchaseInboundDetails, `${INVENTORY}/purchaseInbound/details/index`, query);

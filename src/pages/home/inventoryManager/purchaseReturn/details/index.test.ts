@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fakes';
 import { useLoginStore } from '@/stores/login';
-import { INVENTORY, installInventoryPlatform, ok, openInventoryScreen, tapConfirm, type InventoryTest } from '../../inventoryTesting';
+import { INVENTORY, useInventoryPlatform, ok, openInventoryScreen, tapConfirm, type InventoryTest } from '../../inventoryTesting';
 import PurchaseReturnDetails from './index.vue';
 
 const DETAIL = '/store/app/returnOutbound/detail/601';
@@ -12,13 +12,7 @@ const UNITS = [
 ];
 
 let platform: FakePlatform;
-beforeEach(() => {
-  platform = installInventoryPlatform();
-});
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
-});
+useInventoryPlatform((p) => (platform = p));
 
 async function open(line: Record<string, unknown>) {
   const t = await openInventoryScreen(platform, PurchaseReturnDetails, `${INVENTORY}/purchaseReturn/details/index`, { id: '601' });

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/platform/fakes';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
 import {
   INVENTORY,
-  installInventoryPlatform,
+  useInventoryPlatform,
   ok,
   openInventoryScreen,
   tapConfirm,
@@ -26,13 +26,7 @@ const STAFF_REPLY = [
 ];
 
 let platform: FakePlatform;
-beforeEach(() => {
-  platform = installInventoryPlatform();
-});
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
-});
+useInventoryPlatform((p) => (platform = p));
 
 async function open(line: Record<string, unknown> = { id: 701, outboundStatus: 0 }, staff: Reply = ok(STAFF_REPLY)) {
   const t = await openInventoryScreen(platform, ServiceOutboundDetails, `${INVENTORY}/serviceOrderOutbound/details/index`, { id: '701' });
