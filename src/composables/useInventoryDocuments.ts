@@ -235,6 +235,10 @@ export interface UseInventoryBookingReturn {
   running: Ref<boolean>;
   /** the booking has been made; nothing can be booked again */
   success: Ref<boolean>;
+  /** opens the confirmation popup */
+  open(): void;
+  /** the popup's own closing ("取消") */
+  setPopupShown(shown: boolean): void;
   /** "确定" in the popup */
   confirm(): Promise<void>;
 }
@@ -275,7 +279,14 @@ export function useInventoryBooking(options: UseInventoryBookingOptions): UseInv
     }
   }
 
-  return { popupShown, running, success, confirm };
+  return {
+    popupShown,
+    running,
+    success,
+    open: () => (popupShown.value = true),
+    setPopupShown: (shown) => (popupShown.value = shown),
+    confirm,
+  };
 }
 
 export interface UseDocumentBookingOptions extends Pick<UseInventoryBookingOptions, 'send' | 'check' | 'bookedToast' | 'refusedToast'> {
