@@ -171,6 +171,14 @@ function partFields(part: Part | undefined) {
   return { brand, partName, model, specification, unit, partCode, oe, categoryLevelTwoName, warehouseName };
 }
 
+function customerFields({
+  customerName,
+  customerPhone,
+  licensePlate,
+}: Pick<CustomerReturn, 'customerName' | 'customerPhone' | 'licensePlate'>) {
+  return { customerName, customerPhone, licensePlate };
+}
+
 /** A page of `list` after the keyword filter, with `rows` and `total` at the top level. */
 function paged<T>(list: T[], body: Record<string, unknown>, filterName: string, haystack: (row: T) => string[]) {
   const filter = fieldsOf(body[filterName]);
@@ -315,9 +323,7 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     outboundId: r.outboundId,
     outboundCode: r.outboundCode,
     brandName: r.brandName,
-    licensePlate: r.licensePlate,
-    customerName: r.customerName,
-    customerPhone: r.customerPhone,
+    ...customerFields(r),
     partName: partOf(r.storeId, r.partId)?.partName ?? '',
     inboundStatus: r.inboundStatus,
   });
@@ -384,9 +390,7 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
       model: part?.model ?? '',
       specification: part?.specification ?? '',
       quantity: line.requiredQuantity,
-      customerName: line.customerName,
-      customerPhone: line.customerPhone,
-      licensePlate: line.licensePlate,
+      ...customerFields(line),
       serviceOrderCode: line.serviceOrderCode,
     };
   };

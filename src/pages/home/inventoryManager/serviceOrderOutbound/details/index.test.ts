@@ -34,7 +34,7 @@ async function open(line: Record<string, unknown> = { id: 701, outboundStatus: 0
   return t;
 }
 
-const button = (t: InventoryTest) => t.wrapper.find('button.inventory-details__button');
+const button = (t: InventoryTest) => t.wrapper.find('[data-testid="bottom-action-bar"] button');
 const TITLES = ['选择仓管员', '选择领料人'];
 /** the options of one role's popup; both popups stay in the page */
 const options = (row = 0) => {
