@@ -37,7 +37,7 @@ describe('store, role and own page', () => {
     const page = await app.newPage({ storage: { hasGuide: true } });
     await signInWithTwoStores(page);
     expect(await header(page).innerText()).toContain('前台');
-    expect(await page.getByRole('button', { name: '我的' }).or(page.getByText('我的')).count()).toBeGreaterThan(0);
+    expect((await page.getByRole('tablist').innerText()).split(/\s+/)).toEqual(['首页', '工单', '预约', '供应商', '我的']);
     await app.shot(page, 'home-header-top');
     const top = await header(page).evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(top).toBe('rgba(255, 255, 255, 0)');
