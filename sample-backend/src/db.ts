@@ -58,11 +58,67 @@ export interface AppVersion {
 }
 
 export interface Brand {
-  id: number;
+  brandId: number;
   brandName: string;
   brandInitial: string;
-  logoUrl: string;
+  brandIconUrl: string;
   isHotBrand: number;
+}
+
+export interface VehicleFamily {
+  familyId: number;
+  brandId: number;
+  familyName: string;
+}
+
+export interface VehicleModel {
+  vehicleId: number;
+  familyId: number;
+  brandName: string;
+  familyName: string;
+  vehicleName: string;
+  yearPattern: string;
+  purchasePrice: number;
+  listPrice: number;
+  vehicleGrade: string;
+  vehicleCategory: number;
+}
+
+/** The models a VIN decodes to: none, one or several. */
+export interface VinEntry {
+  vin: string;
+  vehicleIds: number[];
+}
+
+/** What the recognition service reads from one fixture picture. */
+export interface RecognitionPicture {
+  picture: string;
+  kind: 'plate' | 'vin' | 'licence';
+  plateNumber?: string;
+  vinCode?: string;
+  [field: string]: unknown;
+}
+
+/** A customer of one store. */
+export interface StoreMember {
+  id: number;
+  storeId: number;
+  memberName: string;
+  memberPhone: string;
+}
+
+/** A vehicle of one store; `appReceiptType` 5 is a vehicle still to be registered. */
+export interface StoreCar {
+  id: number;
+  storeId: number;
+  memberId: number | null;
+  licensePlate: string;
+  vin: string;
+  vehicleId: number | null;
+  isInPeriod: number;
+  appReceiptType: number;
+  memberLevelIconUrl: string;
+  currentMileage: number | null;
 }
 
 export interface Upload {
@@ -71,6 +127,26 @@ export interface Upload {
   originalName: string;
   mimetype: string;
   size: number;
+}
+
+/** A dashboard's figures by period key ("today", "nowMonth"). */
+export type FiguresByPeriod = Record<string, Record<string, number | string>>;
+
+export interface HomeFigures {
+  /** by store id */
+  boss: Record<string, FiguresByPeriod>;
+  manager: Record<string, FiguresByPeriod>;
+  finance: Record<string, FiguresByPeriod>;
+  /** by store user id */
+  technician: Record<string, Record<string, number | string>>;
+}
+
+/** A store's listing application; a store that never applied has none. */
+export interface StoreListing {
+  id: number;
+  storeId: number;
+  approvalStatus: 'submit' | 'pass' | 'rejected';
+  onFlag: string;
 }
 
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
@@ -83,6 +159,15 @@ export interface Db {
   areas: Area[];
   appVersions: { downloadPageUrl: string; versions: AppVersion[] };
   brands: Brand[];
+  vehicleFamilies: VehicleFamily[];
+  vehicleModels: VehicleModel[];
+  vinCatalog: VinEntry[];
+  recognitionPictures: RecognitionPicture[];
+  storeMembers: StoreMember[];
+  storeCars: StoreCar[];
+  homeFigures: HomeFigures;
+  /** by store id */
+  storeListings: Record<string, StoreListing>;
   uploads: Upload[];
   [collection: string]: unknown;
 }

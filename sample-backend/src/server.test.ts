@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -357,7 +357,7 @@ describe('common data', () => {
 
   it.each([
     ['repair_order_status', 8, { value: 'PENDING_CONFIRM', label: '待确认' }],
-    ['repair_order_part_status', 5, { value: expect.any(String), label: expect.any(String) }],
+    ['repair_order_part_status', 6, { value: 'OUT_OF_STOCK', label: '缺货' }],
     ['province_abbr', 12, { value: '4', label: '川' }],
     ['unit', 7, { value: '2', name: '升' }],
     ['adoption_standard', 4, { value: expect.any(String), name: expect.any(String) }],
@@ -405,21 +405,6 @@ describe('common data', () => {
   });
 
   it.each([
-    ['LICENSE_PLATE', 'https://x/plate.jpg', { plateNumber: '川A12345' }],
-    ['CAR_VIN', 'https://x/vin.jpg', { vinCode: 'LSVAU2180N2183294' }],
-    ['VEHICLE_LICENSE', 'https://x/licence.jpg', { plateNumber: '川A12345', vinCode: 'LSVAU2180N2183294', owner: expect.any(String) }],
-  ])('recognises %s', async (type, url, expected) => {
-    const { data } = await envelope('POST', '/maint/ocr/recognize', { token, body: { type, url } });
-    expect(data).toMatchObject({ code: 200, success: true, message: '识别成功', type });
-    expect(JSON.parse(data.resultData)).toMatchObject(expected);
-  });
-
-  it('reports an unreadable picture inside a successful reply', async () => {
-    const reply = await envelope('POST', '/maint/ocr/recognize', { token, body: { type: 'CAR_VIN', url: 'https://x/fail.jpg' } });
-    expect(reply).toMatchObject({ code: 200, data: { code: 500, success: false, message: '识别失败', resultData: '{}' } });
-  });
-
-  it.each([
     [{ type: 'CAR_VIN' }, '缺少参数 url'],
     [{ url: 'https://x/a.jpg' }, '缺少参数 type'],
     [{ type: 'FACE', url: 'https://x/a.jpg' }, '不支持的识别类型'],
@@ -428,11 +413,12 @@ describe('common data', () => {
   });
 
   it.each([
-    [{ isHotBrand: '1', brandInitial: '' }, ['博世', '电装', '嘉实多', '壳牌', '曼牌', '美孚']],
-    [{ isHotBrand: '0', brandInitial: 'M' }, ['曼牌', '马勒', '美孚', '米其林']],
-    [{ isHotBrand: '0', brandInitial: 'm' }, ['曼牌', '马勒', '美孚', '米其林']],
-    [{ isHotBrand: '0', brandInitial: '', brandName: '博' }, ['博世', '布雷博']],
-    [{ isHotBrand: '0', brandInitial: '', brandName: 'ngk' }, ['NGK']],
+    [{ isHotBrand: '1', brandInitial: '' }, ['奥迪', '宝马', '奔驰', '本田', '比亚迪', '大众', '丰田', '吉利', '日产', '特斯拉']],
+    [{ isHotBrand: '0', brandInitial: 'B' }, ['宝马', '奔驰', '本田', '比亚迪', '别克']],
+    [{ isHotBrand: '0', brandInitial: 'x' }, ['现代', '雪佛兰']],
+    [{ isHotBrand: '0', brandInitial: 'Q' }, []],
+    [{ isHotBrand: '0', brandInitial: '', brandName: '比' }, ['比亚迪']],
+    [{ isHotBrand: '0', brandInitial: '', brandName: 'zz' }, []],
   ])('filters the brands by %j', async (query, names) => {
     const { data } = await envelope('GET', '/store/parts/brand', { token, query });
     expect(data.map((b: { brandName: string }) => b.brandName)).toEqual(names);
@@ -504,6 +490,223 @@ describe('file upload', () => {
     expect(res.statusCode).toBe(status);
     expect(res.body).not.toContain('secret');
     expect(res.body).not.toContain('root:');
+  });
+});
+
+describe('reception', () => {
+  const PICTURES = join(import.meta.dirname, '..', 'fixtures', 'pictures');
+  let token: string;
+  beforeEach(async () => {
+    token = (await storeToken('13800000002', 101)).token;
+  });
+
+  /** Uploads a fixture picture (or any bytes) and gives the address the server handed out. */
+  async function uploadPicture(content: Buffer | Uint8Array): Promise<string> {
+    const fd = new FormData();
+    fd.append('file', new Blob([new Uint8Array(content)], { type: 'image/png' }), 'photo.png');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/maint/oss/upload',
+      headers: { authorization: `Bearer ${token}` },
+      payload: fd,
+    });
+    return res.json().data.url;
+  }
+
+  const fixture = (name: string) => readFileSync(join(PICTURES, name));
+  const recognise = (type: string, url: string) => envelope('POST', '/maint/ocr/recognize', { token, body: { type, url } });
+
+  it.each([
+    ['LICENSE_PLATE', 'plate-member.png', { plateNumber: '川A12345' }],
+    ['LICENSE_PLATE', 'plate-nonmember.png', { plateNumber: '川A66666' }],
+    ['LICENSE_PLATE', 'plate-unknown.png', { plateNumber: '川A7B9C0' }],
+    ['CAR_VIN', 'vin.png', { vinCode: 'LFMA8E2C0N0000001' }],
+    ['LICENSE_PLATE', 'licence.png', { plateNumber: '川A3C5D7' }],
+    ['CAR_VIN', 'licence.png', { vinCode: 'LGXCE6CB0P0000001' }],
+    ['VEHICLE_LICENSE', 'licence.png', expect.objectContaining({ plateNumber: '川A3C5D7', vinCode: 'LGXCE6CB0P0000001', owner: '孙志强' })],
+  ])('recognises %s in %s by its content', async (type, picture, expected) => {
+    const { data } = await recognise(type, await uploadPicture(fixture(picture)));
+    expect(data).toMatchObject({ code: 200, success: true, type });
+    expect(JSON.parse(data.resultData)).toEqual(expected);
+  });
+
+  it.each([
+    ['a picture showing no car', 'LICENSE_PLATE', async () => uploadPicture(fixture('not-a-plate.png'))],
+    ['a plate read for a VIN', 'CAR_VIN', async () => uploadPicture(fixture('plate-member.png'))],
+    ['a VIN read as a licence', 'VEHICLE_LICENSE', async () => uploadPicture(fixture('vin.png'))],
+    [
+      'a fixture picture changed by one byte',
+      'LICENSE_PLATE',
+      async () => uploadPicture(Buffer.concat([fixture('plate-member.png'), Buffer.from([0])])),
+    ],
+    ['an address this server never gave out', 'LICENSE_PLATE', async () => 'https://elsewhere/plate-member.png'],
+  ])('reports %s as unreadable inside a successful reply', async (_case, type, url) => {
+    const reply = await recognise(type, await url());
+    expect(reply).toMatchObject({ code: 200, data: { code: 500, success: false, message: '识别失败', resultData: '{}' } });
+  });
+
+  const lookup = (licensePlate: string, t = token) =>
+    envelope('GET', '/store/store/app/storeMember/getByStoreIdAndLicensePlate', { token: t, query: { storeId: '101', licensePlate } });
+
+  it.each([
+    [
+      'a member vehicle',
+      '川A12345',
+      {
+        memberName: '刘建国',
+        memberPhone: '13900001111',
+        isInPeriod: 1,
+        vehicleId: 80101,
+        brandName: '大众',
+        familyName: '朗逸',
+        vehicleCategory: 1,
+      },
+    ],
+    ['a non-member vehicle', '川A66666', { memberName: '陈美玲', isInPeriod: 0, modelNickName: '卡罗拉 2021款 1.2T S-CVT 精英版' }],
+    ['a customer without a phone', '川A88888', { memberName: '王大伟', memberPhone: '' }],
+    ['a vehicle without VIN or model', '川A99999', { vin: '', vehicleId: null, modelNickName: '' }],
+    ['a vehicle still to be registered', '川A55555', { appReceiptType: 5, memberName: '', vin: 'LSVAU2180N2180005', vehicleId: 80102 }],
+  ])('looks up %s by its plate', async (_case, plate, expected) => {
+    const { data } = await lookup(plate);
+    expect(data).toMatchObject({ licensePlate: plate, id: expect.any(Number), ...expected });
+    expect(data).toHaveProperty('memberId');
+    expect(data).toHaveProperty('currentMileage');
+  });
+
+  it("knows no plate of the store's neighbour", async () => {
+    expect(await lookup('川B20000')).toEqual({ code: 200, msg: '操作成功', data: null });
+    expect(await lookup('川A7B9C0')).toMatchObject({ code: 200, data: null });
+  });
+
+  it('answers 403 to a lookup for another store', async () => {
+    const res = await api('GET', '/store/store/app/storeMember/getByStoreIdAndLicensePlate', {
+      token,
+      query: { storeId: '102', licensePlate: '川B20000' },
+    });
+    expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ['LSVAU2180N2183294', [80101]],
+    ['lfma8e2c0n0000001', [90101, 90102]],
+    ['LNBSCU3H0PR000001', []],
+    ['UNKNOWN0000000000', []],
+  ])('parses the VIN %s into its candidate models', async (vinCode, ids) => {
+    const { data } = await envelope('GET', '/maint/car/vehicle/vin/parse', { token, query: { vinCode } });
+    expect(data.map((m: { vehicleId: number }) => m.vehicleId)).toEqual(ids);
+    for (const m of data) expect(m).toMatchObject({ vehicleName: expect.any(String), brandName: expect.any(String) });
+  });
+
+  it('gives the series of a brand and the models of a series', async () => {
+    const families = await envelope('GET', '/store/store/app/storeCar/familyList/8', { token, query: { brandId: '8' } });
+    expect(families.data.map((f: { familyName: string }) => f.familyName)).toEqual(['朗逸', '帕萨特', '途观L']);
+    const models = await envelope('GET', '/store/store/app/storeCar/modelList/801', { token, query: { familyId: '801' } });
+    expect(models.data.map((m: { vehicleName: string }) => m.vehicleName)).toEqual([
+      '朗逸 2022款 1.5L 自动舒适版',
+      '朗逸 2023款 1.5L 自动满逸版',
+    ]);
+    expect((await envelope('GET', '/store/store/app/storeCar/familyList/1', { token })).data).toEqual([]);
+  });
+
+  const register = (body: Record<string, unknown>, t = token) =>
+    envelope('POST', '/store/store/app/storeMember/addStoreMemberAndStoreCar', { token: t, body: { storeId: 101, ...body } });
+  const NEW_CAR = {
+    memberName: '孙志强',
+    memberPhone: '13700001234',
+    licensePlate: '川A3C5D7',
+    vin: 'LGXCE6CB0P0000001',
+    vehicleId: 50201,
+    appReceiptType: 5,
+  };
+
+  it.each([
+    [{ memberName: '  ' }, '缺少参数 memberName'],
+    [{ memberPhone: '' }, '缺少参数 memberPhone'],
+    [{ memberPhone: '1370000123' }, '手机号格式不正确'],
+    [{ memberPhone: '12700001234' }, '手机号格式不正确'],
+    [{ licensePlate: '' }, '缺少参数 licensePlate'],
+    [{ vin: '' }, '缺少参数 vin'],
+    [{ vehicleId: 99999 }, '车型不存在'],
+    [{ vin: 'LSVAU2180N2183294' }, '该VIN码已登记在其他车辆上'],
+    [{ memberPhone: '13900002222', licensePlate: '川A12345', vin: 'LSVAU2180N2183294' }, '该车辆已绑定其他客户'],
+  ])('refuses a registration with %j', async (change, msg) => {
+    expect(await register({ ...NEW_CAR, ...change })).toEqual({ code: 500, msg, data: null });
+    expect((await lookup('川A3C5D7')).data).toBeNull();
+  });
+
+  it('registers a new customer and vehicle so that the next lookup finds them, in this store only', async () => {
+    expect(await register(NEW_CAR)).toMatchObject({ code: 200 });
+    const { data } = await lookup('川A3C5D7');
+    expect(data).toMatchObject({
+      memberName: '孙志强',
+      memberPhone: '13700001234',
+      vin: 'LGXCE6CB0P0000001',
+      vehicleId: 50201,
+      brandName: '比亚迪',
+      appReceiptType: 1,
+    });
+    const other = (await storeToken('13800000007', 102)).token;
+    const elsewhere = await envelope('GET', '/store/store/app/storeMember/getByStoreIdAndLicensePlate', {
+      token: other,
+      query: { storeId: '102', licensePlate: '川A3C5D7' },
+    });
+    expect(elsewhere.data).toBeNull();
+  });
+
+  it.each([
+    [
+      'links a known customer to a new vehicle',
+      { memberName: '刘建国', memberPhone: '13900001111', licensePlate: '川A7B9C0', vin: 'LNBSCU3H0PR000001', vehicleId: 90201 },
+      '川A7B9C0',
+      { memberName: '刘建国', memberId: 5001 },
+    ],
+    [
+      'completes a customer filed without a phone',
+      {
+        memberName: '王大伟',
+        memberPhone: '13600008888',
+        licensePlate: '川A88888',
+        vin: 'LFV3A23C8N3000002',
+        vehicleId: 80201,
+        appReceiptType: 1,
+      },
+      '川A88888',
+      { memberId: 5003, memberPhone: '13600008888' },
+    ],
+    [
+      'fills in a vehicle filed without VIN or model',
+      {
+        memberName: '赵小红',
+        memberPhone: '13900004444',
+        licensePlate: '川A99999',
+        vin: 'LNBSCU3H0PR000001',
+        vehicleId: 160101,
+        appReceiptType: 1,
+      },
+      '川A99999',
+      { vin: 'LNBSCU3H0PR000001', vehicleId: 160101, brandName: '特斯拉' },
+    ],
+    [
+      'registers a vehicle still to be registered',
+      {
+        memberName: '钟一',
+        memberPhone: '13500001111',
+        licensePlate: '川A55555',
+        vin: 'LSVAU2180N2180005',
+        vehicleId: 80102,
+        appReceiptType: 5,
+      },
+      '川A55555',
+      { appReceiptType: 1, memberName: '钟一' },
+    ],
+  ])('%s', async (_case, body, plate, expected) => {
+    expect(await register(body)).toMatchObject({ code: 200 });
+    expect((await lookup(plate)).data).toMatchObject(expected);
+  });
+
+  it('answers 403 to a registration for another store', async () => {
+    const res = await api('POST', '/store/store/app/storeMember/addStoreMemberAndStoreCar', { token, body: { ...NEW_CAR, storeId: 102 } });
+    expect(res.status).toBe(403);
   });
 });
 
@@ -676,5 +879,72 @@ describe('test routes', () => {
     expect(await smsLogin('13800000002')).toMatchObject({ msg: '验证码错误' });
     const fresh = await personToken('13800000002');
     expect((await api('GET', '/maint/dict/data/type/unit', { token: fresh.token })).status).toBe(200);
+  });
+});
+
+describe('store switching', () => {
+  const switchTo = (token: string, storeId: number, phone = '13800000007') =>
+    envelope('POST', '/maint/auth/getStoreUserInfo', { token, headers: { 'store-id': String(storeId) }, body: { storeId, phone } });
+
+  it('gives the token of another own store for the previous store token and the new "Store-Id"', async () => {
+    const first = await storeToken('13800000007', 101);
+    const second = await switchTo(first.token, 102);
+    expect(second).toMatchObject({ code: 200, data: { storeId: 102, userId: 2008 } });
+    const roles = await envelope('POST', '/store/storeUser/permissions', {
+      token: second.data.access_token,
+      body: { userId: second.data.userId, appId: '2' },
+    });
+    expect(roles.data.roles.map((r: { code: string }) => r.code)).toEqual(['phone_boss']);
+  });
+
+  it.each([
+    ['a store the person does not work for', '13800000002', 102, { code: 500, msg: '该账号不是门店员工' }],
+    ["another person's phone", '13800000001', 101, { code: 403 }],
+  ])('refuses %s', async (_case, phone, storeId, expected) => {
+    const own = await storeToken(phone === '13800000001' ? '13800000002' : phone, 101);
+    expect(await switchTo(own.token, storeId, phone)).toMatchObject(expected);
+  });
+
+  it('shows the person as the store of the token knows them', async () => {
+    const owner = await storeToken('13800000007', 101);
+    const inSecond = await switchTo(owner.token, 102);
+    const person = (await personToken('13800000007')).userId;
+    const asStaff = await envelope('GET', `/store/storeUser/info/${person}`, { token: owner.token });
+    const asOwner = await envelope('GET', `/store/storeUser/info/${person}`, { token: inSecond.data.access_token });
+    expect(asStaff.data).toMatchObject({ bossFlag: false, storeStaffVo: { staffTagName: '店长' }, storeBossVo: null });
+    expect(asOwner.data).toMatchObject({ bossFlag: true, storeStaffVo: null, storeBossVo: { name: '陈店长', phone: '13800000007' } });
+  });
+});
+
+describe('test controls of the shell', () => {
+  const control = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as InjectOptions['payload'] });
+
+  it('sets the latest version, its prompt setting and the download page per platform', async () => {
+    const { token } = await storeToken('13800000002', 101);
+    const set = await control('/__test/appVersion', {
+      platform: 'android',
+      version: '1.3.0',
+      updateSetting: 'Prompt',
+      downloadPageUrl: 'https://x/dl',
+    });
+    expect(set.statusCode).toBe(200);
+    expect((await envelope('GET', '/maint/app/versionMng/latest/store/ANDROID', { token })).data).toMatchObject({
+      version: '1.3.0',
+      updateSetting: 'Prompt',
+    });
+    expect((await envelope('GET', '/maint/app/versionMng/latest/store/IOS', { token })).data.version).toBe('1.2.2');
+    expect((await envelope('GET', '/maint/app/versionMng/downloadPageUrl', { token })).data).toBe('https://x/dl');
+    expect((await control('/__test/appVersion', { platform: 'WINDOWS', version: '9' })).statusCode).toBe(400);
+  });
+
+  it("drops a store from a person's list, and with it the way into that store", async () => {
+    const { token, userId } = await personToken('13800000007');
+    expect((await control('/__test/dropStore', { phone: '13800000007', storeId: 101 })).statusCode).toBe(200);
+    const stores = await envelope('GET', '/store/store/app/detail/user/stores', { token, query: { userId: String(userId) } });
+    expect(stores.data.map((s: { id: number }) => s.id)).toEqual([102]);
+    expect(await envelope('POST', '/maint/auth/getStoreUserInfo', { token, body: { storeId: 101, phone: '13800000007' } })).toMatchObject({
+      code: 500,
+    });
+    expect((await control('/__test/dropStore', { phone: '1' })).statusCode).toBe(400);
   });
 });

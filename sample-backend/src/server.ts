@@ -11,7 +11,9 @@ import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
 import accountRoutes from './routes/account.ts';
 import commonRoutes from './routes/common.ts';
+import homeRoutes from './routes/home.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
+import receptionRoutes from './routes/reception.ts';
 import { installTestMode, resetTestState } from './routes/test.ts';
 
 export interface ServerOptions {
@@ -101,6 +103,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(accountRoutes, ctx);
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);
+      await api.register(receptionRoutes, ctx);
+      await api.register(homeRoutes);
     },
     { prefix: API_PREFIX },
   );

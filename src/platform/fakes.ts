@@ -6,6 +6,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createFakeDevice, setDeviceService, type FakeDevice } from './device';
 import { setDialogService, type DialogService, type ModalOptions, type ToastOptions } from './dialogs';
 import { setLogSink, type LogLevel } from './logger';
+import { MediaPickCancelled, setMediaService, type ChooseMediaOptions, type MediaService, type PickedFile } from './media';
 import { memoryBackend, setStorageBackend } from './storage';
 import {
   setTransport,
@@ -76,7 +77,15 @@ export interface FakeTransport extends Transport {
   pending: PendingRequest[];
   /** answers the oldest waiting request */
   reply(reply: Reply): void;
+  /** the answer of every upload that has no queued or held answer */
   uploadReply: UploadResponse | TransportFailure;
+  /** answers given in order to the next uploads */
+  uploadQueue: (UploadResponse | TransportFailure)[];
+  /** while on, an upload without a queued answer waits for `replyUpload` */
+  holdUploads: boolean;
+  pendingUploads: { req: UploadRequest; answer(reply: UploadResponse | TransportFailure): void }[];
+  /** answers the oldest waiting upload */
+  replyUpload(reply: UploadResponse | TransportFailure): void;
 }
 
 function toResponse(reply: Partial<TransportResponse>): TransportResponse {
@@ -109,14 +118,61 @@ export function createFakeTransport(): FakeTransport {
       if (!p) throw new Error('no request is waiting');
       settle(p, reply);
     },
-    async upload(req) {
+    uploadQueue: [],
+    holdUploads: false,
+    pendingUploads: [],
+    upload(req) {
       fake.uploads.push(req);
-      const r = fake.uploadReply;
-      if ('errMsg' in r) throw r;
-      return r;
+      return new Promise<UploadResponse>((resolve, reject) => {
+        const answer = (r: UploadResponse | TransportFailure) => ('errMsg' in r ? reject(r) : resolve(r));
+        const next = fake.uploadQueue.shift();
+        if (next) answer(next);
+        else if (fake.holdUploads) fake.pendingUploads.push({ req, answer });
+        else answer(fake.uploadReply);
+      });
+    },
+    replyUpload(reply) {
+      const p = fake.pendingUploads.shift();
+      if (!p) throw new Error('no upload is waiting');
+      p.answer(reply);
     },
     async download() {
       return { statusCode: 200, tempFilePath: 'blob:fake' };
+    },
+  };
+  return fake;
+}
+
+export interface FakeMedia extends MediaService {
+  /** every pick asked for */
+  picks: ChooseMediaOptions[];
+  /** answers to the next picks, in order; without one a pick is backed out of */
+  answers: (PickedFile[] | 'cancel')[];
+  /** a picked file whose content the fake holds */
+  file(name: string, content?: string, type?: string): PickedFile;
+}
+
+export function createFakeMedia(): FakeMedia {
+  const files = new Map<string, Blob>();
+  const fake: FakeMedia = {
+    picks: [],
+    answers: [],
+    file(name, content = name, type = 'image/png') {
+      const path = `blob:fake/${name}`;
+      const blob = new Blob([content], { type });
+      files.set(path, blob);
+      return { url: path, path, name, size: blob.size, type };
+    },
+    async choose(options) {
+      fake.picks.push(options);
+      const answer = fake.answers.shift() ?? 'cancel';
+      if (answer === 'cancel') throw new MediaPickCancelled();
+      return answer;
+    },
+    async fileAt(path) {
+      const blob = files.get(path);
+      if (!blob) throw { errMsg: 'readFile:fail no such file' };
+      return blob;
     },
   };
   return fake;
@@ -134,6 +190,7 @@ export interface FakePlatform {
   ui: FakeDialogs;
   /** the dialler and the clipboard */
   device: FakeDevice;
+  media: FakeMedia;
   /** every log line written since install */
   logs: LogRecord[];
   /** puts the real transport, dialogs and console back */
@@ -154,6 +211,8 @@ export function installFakePlatform(): FakePlatform {
   setDialogService(ui);
   const device = createFakeDevice();
   setDeviceService(device);
+  const media = createFakeMedia();
+  setMediaService(media);
   const logs: LogRecord[] = [];
   setLogSink({ write: (level, line, values) => void logs.push({ level, line, values }) });
   return {
@@ -161,11 +220,13 @@ export function installFakePlatform(): FakePlatform {
     net,
     ui,
     device,
+    media,
     logs,
     restore() {
       setTransport(null);
       setDialogService(null);
       setDeviceService(null);
+      setMediaService(null);
       setLogSink(null);
     },
   };

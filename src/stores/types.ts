@@ -31,7 +31,8 @@ export interface LoginRecord {
 export interface StoreRoleRecord {
   roleId: Id | null;
   roleName: string;
-  roleStatus: RoleCode | '';
+  /** a role code; "home" for a role the back-end sent without one */
+  roleStatus: RoleCode | (string & {});
   currentStoreId: Id | null;
   currentStoreName: string;
 }

@@ -28,8 +28,11 @@ function storeRecords(personId: number) {
   });
 }
 
-function userRecord(person: Person) {
-  const first: StoreUser | undefined = membershipsOf(person.id)[0];
+/** The person as the store of the token sees them; a person-level token sees them in their first store. */
+function userRecord(person: Person, session: Session) {
+  const memberships = membershipsOf(person.id);
+  const first: StoreUser | undefined =
+    (session.kind === 'storeUser' && memberships.find((m) => m.storeId === session.storeId)) || memberships[0];
   const store = first && storeById(first.storeId);
   return {
     userId: person.id,
@@ -95,7 +98,7 @@ export default async function accountRoutes(api: FastifyInstance, ctx: RouteCont
   api.get('/store/storeUser/info/:userId', async (request) => {
     const personId = requestedPerson(request, fieldsOf(request.params).userId);
     const person = personId === null ? undefined : personById(personId);
-    return person ? ok(userRecord(person)) : FORBIDDEN;
+    return person ? ok(userRecord(person, authOf(request))) : FORBIDDEN;
   });
 
   const listStores = async (request: FastifyRequest) => {

@@ -1,39 +1,68 @@
-// Look-ups shared by the reception screens: picture recognition and the parts brand index.
+// Look-ups shared by the reception screens: picture recognition and the vehicle brand index.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { db } from '../db.ts';
+import type { RecognitionPicture } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
+import type { RouteContext } from '../server.ts';
 
-const SAMPLE_PLATE = '川A12345';
-const SAMPLE_VIN = 'LSVAU2180N2183294';
+const PICTURE_DIR = fileURLToPath(new URL('../../fixtures/pictures/', import.meta.url));
 
-// What the recognition service reads from a picture; every picture shows the same car here.
-const RECOGNISED: Record<string, Record<string, string>> = {
-  LICENSE_PLATE: { plateNumber: SAMPLE_PLATE },
-  CAR_VIN: { vinCode: SAMPLE_VIN },
-  VEHICLE_LICENSE: {
-    plateNumber: SAMPLE_PLATE,
-    vinCode: SAMPLE_VIN,
-    owner: '刘建国',
-    vehicleType: '小型轿车',
-    model: '大众汽车牌SVW71810KJ',
-    engineNo: 'DKX123456',
-    registerDate: '2022-03-18',
-  },
+/** Which kinds of picture each recognition type reads something from. */
+const READS: Record<string, RecognitionPicture['kind'][]> = {
+  LICENSE_PLATE: ['plate', 'licence'],
+  CAR_VIN: ['vin', 'licence'],
+  VEHICLE_LICENSE: ['licence'],
 };
 
-export default async function commonRoutes(api: FastifyInstance): Promise<void> {
+const sha256 = (content: Buffer) => createHash('sha256').update(content).digest('hex');
+
+// The fixture pictures never change while the server runs; their digests are read once.
+const pictureDigests = new Map<string, string>();
+function digestOfPicture(name: string): string | undefined {
+  if (!pictureDigests.has(name)) {
+    try {
+      pictureDigests.set(name, sha256(readFileSync(join(PICTURE_DIR, name))));
+    } catch {
+      // A fixture row naming a missing picture simply never matches.
+      return undefined;
+    }
+  }
+  return pictureDigests.get(name);
+}
+
+/** The stored upload an address of this server points at, by the name it gave out. */
+async function uploadedContent(url: string, uploadDir: string): Promise<Buffer | null> {
+  const match = /\/files\/([^/?#]+)$/.exec(url.split(/[?#]/)[0]);
+  const upload = match ? db.uploads.find((u) => u.fileName === match[1]) : undefined;
+  if (!upload) return null;
+  return readFile(join(uploadDir, upload.fileName)).catch(() => null);
+}
+
+function resultFor(type: string, picture: RecognitionPicture): Record<string, unknown> {
+  const fields = Object.fromEntries(Object.entries(picture).filter(([key]) => key !== 'picture' && key !== 'kind'));
+  if (type === 'LICENSE_PLATE') return { plateNumber: picture.plateNumber };
+  if (type === 'CAR_VIN') return { vinCode: picture.vinCode };
+  return fields;
+}
+
+export default async function commonRoutes(api: FastifyInstance, ctx: RouteContext): Promise<void> {
+  // Reads the uploaded picture itself: a fixture picture gives what it shows, any other picture nothing.
   api.post('/maint/ocr/recognize', async (request) => {
     const body = fieldsOf(request.body);
     const bad = requireFields(body, ['type', 'url']);
     if (bad) return bad;
     const type = text(body.type);
-    const result = Object.hasOwn(RECOGNISED, type) ? RECOGNISED[type] : undefined;
-    if (!result) return fail(500, '不支持的识别类型');
-    // A picture address containing "fail" lets tests and demos see an unreadable picture.
-    if (text(body.url).includes('fail')) {
-      return ok({ code: 500, success: false, message: '识别失败', type, resultData: '{}' });
-    }
-    return ok({ code: 200, success: true, message: '识别成功', type, resultData: JSON.stringify(result) });
+    if (!Object.hasOwn(READS, type)) return fail(500, '不支持的识别类型');
+    const content = await uploadedContent(text(body.url), ctx.uploadDir);
+    const digest = content === null ? null : sha256(content);
+    const picture = db.recognitionPictures.find((p) => READS[type].includes(p.kind) && digestOfPicture(p.picture) === digest);
+    if (!picture) return ok({ code: 500, success: false, message: '识别失败', type, resultData: '{}' });
+    return ok({ code: 200, success: true, message: '识别成功', type, resultData: JSON.stringify(resultFor(type, picture)) });
   });
 
   api.get('/store/parts/brand', async (request) => {

@@ -34,7 +34,7 @@ function extensionFor(mimetype: string, originalName: string): string {
 }
 
 export default async function ossRoutes(api: FastifyInstance, ctx: RouteContext): Promise<void> {
-  // The app counts any HTTP 200 upload reply as stored, so refusals here need an error status.
+  // Refusals carry an error status as well as a code other than 200; the app goes by the code.
   api.post('/maint/oss/upload', async (request, reply) => {
     const part = request.isMultipart() ? await request.file() : undefined;
     if (!part || part.fieldname !== 'file') {

@@ -2,8 +2,9 @@
 // and the last SMS code per phone for browser tests. Never installed outside test mode.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { lastSmsCode, resetAuth } from '../auth.ts';
-import { resetDb } from '../db.ts';
+import { db, resetDb } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
+import { decideListing } from './home.ts';
 
 export const TEST_PREFIX = '/__test';
 const API_PREFIX = '/api';
@@ -133,6 +134,31 @@ export function installTestMode(app: FastifyInstance): void {
         injections.push(injection);
         return ok(null);
       });
+
+      // The version the back-end announces per platform, for the update prompt.
+      t.post('/appVersion', async (request, reply) => {
+        const body = fieldsOf(request.body);
+        const platform = text(body.platform).toUpperCase();
+        const latest = db.appVersions.versions.find((v) => v.platform === platform);
+        if (!latest) return reply.code(400).send(fail(500, 'platform 无效'));
+        if (text(body.version) !== '') latest.version = text(body.version);
+        if (text(body.updateSetting) !== '') latest.updateSetting = text(body.updateSetting);
+        if (text(body.downloadPageUrl) !== '') db.appVersions.downloadPageUrl = text(body.downloadPageUrl);
+        return ok({ ...latest, downloadPageUrl: db.appVersions.downloadPageUrl });
+      });
+
+      // Takes a store off a person's list, as when the owner removes a member of staff.
+      t.post('/dropStore', async (request, reply) => {
+        const body = fieldsOf(request.body);
+        const person = db.people.find((p) => p.phone === text(body.phone));
+        const storeId = Number(text(body.storeId));
+        if (!person || !Number.isInteger(storeId)) return reply.code(400).send(fail(500, '缺少参数 phone 或 storeId'));
+        db.storeUsers = db.storeUsers.filter((u) => !(u.personId === person.id && u.storeId === storeId));
+        return ok(null);
+      });
+
+      // the platform's verdict on a store's listing application under review
+      t.post('/listing/decide', async (request) => decideListing(request.body));
 
       t.get('/sms', async (request, reply) => {
         const phone = text(fieldsOf(request.query).phone);
