@@ -105,6 +105,12 @@ export interface StoreMember {
   storeId: number;
   memberName: string;
   memberPhone: string;
+  memberCode?: string;
+  /** "男" or "女" */
+  memberGender?: string;
+  /** 1 (or "1") a private customer, anything else a company */
+  customerType?: number | string;
+  companyName?: string;
 }
 
 /** A vehicle of one store; `appReceiptType` 5 is a vehicle still to be registered. */
@@ -119,6 +125,26 @@ export interface StoreCar {
   appReceiptType: number;
   memberLevelIconUrl: string;
   currentMileage: number | null;
+}
+
+/** A booking of a visit to one store; `readStatus` 0 unread, 1 read. */
+export interface Appointment {
+  id: number;
+  storeId: number;
+  appointmentCode: string;
+  memberName: string;
+  memberPhone: string;
+  avatar: string;
+  appStoreDetailIconUrl: string;
+  projectName: string;
+  memberIcon: string;
+  carIcon: string;
+  familyName: string;
+  licensePlate: string;
+  vehicleName: string;
+  expectedArrivalTime: string;
+  submitTime: string;
+  readStatus: number;
 }
 
 export interface Upload {
@@ -184,6 +210,7 @@ export interface Db {
   recognitionPictures: RecognitionPicture[];
   storeMembers: StoreMember[];
   storeCars: StoreCar[];
+  appointments: Appointment[];
   homeFigures: HomeFigures;
   /** by store id */
   storeListings: Record<string, StoreListing>;

@@ -10,9 +10,11 @@ import { requireToken, resetAuth } from './auth.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
 import accountRoutes from './routes/account.ts';
+import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
+import customerRoutes from './routes/customers.ts';
 import homeRoutes from './routes/home.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import receptionRoutes from './routes/reception.ts';
@@ -112,6 +114,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);
+      await api.register(customerRoutes);
+      await api.register(appointmentRoutes);
     },
     { prefix: API_PREFIX },
   );
