@@ -42,8 +42,8 @@ const TARGETS = {
   'icon-cancel.svg': ['images/icons/icon-cancel.png'],
   'icon-arrow-down.svg': ['images/icons/icon-arrow-down.png'],
   'icon-arrow-down-color.svg': ['images/icons/icon-arrow-down-color.png'],
-  'icon-car.svg': ['images/icons/icon-car.png'],
   'default-car.svg': ['images/icons/default-car.png'],
+  'icon-car.svg': ['images/icons/icon-car.png'],
   'icon-scan-code.svg': ['images/icons/icon-scan-code.png'],
   'member-level-gold.svg': ['images/icons/member-level-gold.png'],
   // pictures the sample back-end recognises by their content
