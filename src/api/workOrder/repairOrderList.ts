@@ -49,7 +49,7 @@ export interface RepairOrderPageQuery {
 }
 
 /** The order's own fields in its detail. */
-export interface RepairOrderRecord extends Omit<RepairOrderListRecord, 'projects'> {
+export interface RepairOrderRecord extends RepairOrderListRecord {
   mileage?: string | number;
   vin?: string;
   memberId?: Id;
