@@ -77,7 +77,7 @@ describe('store, role and own page', () => {
     await expect.poll(() => page.getByText('角色已切换').isVisible()).toBe(true);
     await waitForRoute(page, 'pages/index/index');
     await expect.poll(() => header(page).innerText()).toContain('老板');
-    await expect.poll(() => page.getByText('老板工作台').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('收入金额').isVisible()).toBe(true);
     expect(await stored(page)).toMatchObject({ storeInfo: { roleId: 1, roleName: '老板', roleStatus: 'phone_boss' } });
 
     // the own page

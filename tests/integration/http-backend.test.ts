@@ -14,6 +14,7 @@ import { transport } from '@/platform/transport';
 import { loginApi } from '@/api/login';
 import { get, type ClientFailure } from '@/utils/http';
 import { buildServer } from '../../sample-backend/src/server';
+import { backendControl } from './backendControl';
 
 const env = vi.hoisted(() => ({ base: '', relaunched: [] as string[] }));
 
@@ -31,32 +32,10 @@ vi.mock('@/platform/router', () => ({
   reLaunch: async (url: string) => void env.relaunched.push(url),
 }));
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body?: unknown;
-}
-
 let server: FastifyInstance;
 let ui: FakeDialogs;
 
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(env.base + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
-
-async function lastRequest(path: string): Promise<LoggedRequest> {
-  const { data: list } = await control<{ data: LoggedRequest[] }>('GET', '/__test/requests');
-  const found = [...list].reverse().find((r) => r.path.endsWith(path));
-  if (!found) throw new Error(`no request to ${path}`);
-  return found;
-}
+const { control, lastRequest } = backendControl(() => env.base);
 
 beforeAll(async () => {
   server = await buildServer({ testMode: true, logger: false });

@@ -12,6 +12,7 @@ import { setMediaService } from '@/platform/media';
 import { memoryBackend, setStorageBackend, storage } from '@/platform/storage';
 import { ossUpload } from '@/utils/ossUpload';
 import { buildServer } from '../../sample-backend/src/server';
+import { backendControl } from './backendControl';
 
 const env = vi.hoisted(() => ({ base: '' }));
 
@@ -27,14 +28,7 @@ vi.mock('@/platform/config', async (importOriginal) => {
 let server: FastifyInstance;
 let media: FakeMedia;
 
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(env.base + path, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as T;
-}
+const { control, lastRequest } = backendControl(() => env.base);
 
 async function signIn(phone = '13800000002') {
   const post = (path: string, body: unknown) =>
@@ -73,11 +67,10 @@ describe('the photo upload against the sample back-end', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(await served.text()).toBe('PNG-bytes');
 
-    const { data: log } = await control<{ data: { path: string; headers: Record<string, string> }[] }>('GET', '/__test/requests');
-    const sent = log.find((r) => r.path === '/api/maint/oss/upload');
-    expect(sent?.headers.authorization).toBe('Bearer ***');
-    expect(sent?.headers['store-id']).toBeUndefined();
-    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data/);
+    const sent = await lastRequest('/maint/oss/upload');
+    expect(sent.headers.authorization).toBe('Bearer ***');
+    expect(sent.headers['store-id']).toBeUndefined();
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);
   });
 
   it('fails on an HTTP 200 reply whose body says code 500', async () => {

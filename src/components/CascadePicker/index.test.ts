@@ -3,6 +3,7 @@ import { Picker } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/platform/logger';
 import CascadePicker from './index.vue';
+import { HOURS_TREE } from './testTrees';
 import type { CascadeItem, CascadePickerExposed, LevelLoader } from './types';
 
 let root: HTMLElement;
@@ -82,8 +83,8 @@ describe('CascadePicker in the loaded mode', () => {
     const two = areaLoader();
     const three = areaLoader();
     const p = await mountPicker(loaded(two, three));
-    expect(two).toHaveBeenCalledWith({ parentCode: '510000' });
-    expect(three).toHaveBeenCalledWith({ parentCode: '510100' });
+    expect(two.mock.calls).toEqual([[{ parentCode: '510000' }]]);
+    expect(three.mock.calls).toEqual([[{ parentCode: '510100' }]]);
     expect(p.columns()).toEqual([
       ['四川省', '重庆市'],
       ['成都市', '绵阳市'],
@@ -98,6 +99,17 @@ describe('CascadePicker in the loaded mode', () => {
     expect(p.exposed.getSelectedValues().map((i) => i.code)).toEqual(['510000', '510700', '510703']);
     expect(p.pickerValues()).toEqual(['510000', '510700', '510703']);
     expect(p.columns()[2]).toEqual(['涪城区']);
+  });
+
+  it('selects the codes once the first column arrives, and keeps it when an empty list follows', async () => {
+    const p = await mountPicker(loaded(areaLoader(), areaLoader(), { columnsList: [], selectedCodeList: ['500000', '500100'] }));
+    expect(p.exposed.getSelectedText()).toBe('');
+    await wrapper!.setProps({ columnsList: provinces });
+    await flushPromises();
+    expect(p.exposed.getSelectedText()).toBe('重庆市/重庆城区');
+    await wrapper!.setProps({ columnsList: [] });
+    await flushPromises();
+    expect(p.columns()[0]).toEqual(['四川省', '重庆市']);
   });
 
   it('caches a reply without data as an empty column, and loads nothing when turning back to it', async () => {
@@ -154,23 +166,7 @@ describe('CascadePicker in the loaded mode', () => {
   });
 });
 
-const hours: CascadeItem[] = [
-  {
-    code: '08:00',
-    name: '08:00',
-    children: [
-      {
-        code: '-',
-        name: '-',
-        children: [
-          { code: '18:00', name: '18:00' },
-          { code: '20:00', name: '20:00' },
-        ],
-      },
-    ],
-  },
-  { code: '09:00', name: '09:00' },
-];
+const hours = HOURS_TREE;
 
 describe('CascadePicker over a fixed tree', () => {
   it('selects the codes through the children', async () => {

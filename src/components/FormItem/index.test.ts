@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import { Picker } from 'vant';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import CascadePicker from '@/components/CascadePicker/index.vue';
+import { HOURS_TREE } from '@/components/CascadePicker/testTrees';
 import FormItem from './index.vue';
 import type { FormItemHeader, FormItemInfo, FormItemValue, InfoOptions } from './types';
 
@@ -27,11 +28,12 @@ interface RowSetup {
   options?: InfoOptions;
   headerconfig?: FormItemHeader;
   listLoading?: boolean;
+  pickerItemStyle?: Record<string, string>;
   slots?: Record<string, (props: Record<string, unknown>) => unknown>;
 }
 
 /** A screen owning one row through v-model:searchValue and v-model:showInfo; every event is recorded. */
-function mountRow({ info, value = '', options = {}, headerconfig, listLoading = false, slots }: RowSetup) {
+function mountRow({ info, value = '', options = {}, headerconfig, listLoading = false, pickerItemStyle, slots }: RowSetup) {
   const model = ref<FormItemValue>(value);
   const open = ref(false);
   const events: [string, ...unknown[]][] = [];
@@ -49,6 +51,7 @@ function mountRow({ info, value = '', options = {}, headerconfig, listLoading = 
           infoOptions: options,
           headerconfig,
           listLoading,
+          pickerItemStyle,
           searchValue: model.value,
           'onUpdate:searchValue': (v: FormItemValue) => (model.value = v),
           showInfo: open.value,
@@ -233,6 +236,16 @@ describe('FormItem option popup', () => {
     }
   });
 
+  it('frames the chosen option alone with pickerItemStyle', async () => {
+    vi.useFakeTimers();
+    const row = mountRow({ info: station(), options: stations, value: 2, pickerItemStyle: { background: '#FBF9F8' } });
+    await row.tapChoice();
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    const lines = Array.from(root.querySelectorAll<HTMLElement>('.orv-form-item__option'));
+    expect(lines.map((l) => l.style.background)).toEqual(['', expect.stringMatching(/FBF9F8|251, 249, 248/i)]);
+  });
+
   it('closing by the close icon turns the flag off, then raises close', async () => {
     const row = mountRow({ info: station(), options: stations, headerconfig: { center: true, right: true } });
     await row.tapChoice();
@@ -244,22 +257,7 @@ describe('FormItem option popup', () => {
 });
 
 describe('FormItem picker row', () => {
-  const hours = [
-    {
-      code: '08:00',
-      name: '08:00',
-      children: [
-        {
-          code: '-',
-          name: '-',
-          children: [
-            { code: '18:00', name: '18:00' },
-            { code: '20:00', name: '20:00' },
-          ],
-        },
-      ],
-    },
-  ];
+  const hours = HOURS_TREE;
 
   it('hands the picker a single code as a list of one and shows its name', async () => {
     const row = mountRow({ info: { type: 'picker', key: 'hours', placeholder: '请选择' }, value: '08:00', options: { hours } });
@@ -274,7 +272,7 @@ describe('FormItem picker row', () => {
     expect(row.shown()).toContain('请选择');
     await row.tapChoice();
     expect(row.events).toEqual([['change']]);
-    const items = [hours[0], hours[0].children[0], hours[0].children[0].children[1]];
+    const items = [hours[0], hours[0].children![0], hours[0].children![0].children![1]];
     row.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedOptions: items });
     await flushPromises();
     expect(row.events.at(-1)).toEqual(['cityPickerConfirm', items, info]);

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'vue';
 import type { InputValidator } from '@/composables/useValidationQueue';
 import type { CascadeItem, LevelLoader } from '@/components/CascadePicker/types';
-import type { PopupMode } from '@/components/Popup/types';
+import type { PopupHeader, PopupMode } from '@/components/Popup/types';
 import type { ImageMode } from '@/components/Upload/types';
 
 export type FormItemType = 'input' | 'inputBox' | 'picker' | 'pickerItem' | 'pickerNotItem' | 'upload' | 'radio' | 'switch' | 'text';
@@ -72,14 +72,7 @@ export interface RadioOption {
 export type InfoOptions = Record<string, readonly (PickerOption | RadioOption | CascadeItem)[] | undefined>;
 
 /** The header of a row's option popup; `isSave` keeps the popup open after a choice. */
-export interface FormItemHeader {
-  left?: boolean;
-  leftContent?: string;
-  center?: boolean;
-  right?: boolean;
-  rightContent?: string;
-  rightIconColor?: string;
-  rightIconSize?: string | number;
+export interface FormItemHeader extends PopupHeader {
   isSave?: boolean;
   [extra: string]: unknown;
 }

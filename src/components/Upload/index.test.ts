@@ -235,6 +235,14 @@ describe('Upload list and looks', () => {
     expect(tiles[0].find('[aria-label="删除"]').exists()).toBe(true);
   });
 
+  it.each([
+    ['standard', false],
+    ['custom', true],
+  ])('draws each record of video mode as a video (%s look)', (_look, isCustom) => {
+    const u = mountUpload({ accept: 'video', isCustom }, [{ url: 'http://files/task.mp4', status: 'success' }]);
+    expect(u.wrapper.get('video').attributes('src')).toBe('http://files/task.mp4');
+  });
+
   it('opens the picker for a screen that holds it through uploadRef', async () => {
     p.net.uploadQueue.push(stored('a.png'));
     const u = mountUpload({ isCustom: true });

@@ -5,7 +5,7 @@
  */
 import { flushPromises, type DOMWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { config } from '@/platform/config';
 import { installFakePlatform, type FakePlatform, type FakeTransport } from '@/platform/fakes';
 import { mountScreen, stubRoutes, type MountedScreen } from '@/platform/testing';
@@ -32,13 +32,20 @@ export interface DashboardTest {
   answer(route: (path: string, data: unknown) => Reply): Promise<void>;
 }
 
-/** Call in beforeEach before `openDashboard`; undo with `platform.restore()` and `vi.useRealTimers()`. */
-export function installDashboardPlatform(): FakePlatform {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const platform = installFakePlatform();
-  useSelectedStoreStore().setSelectedStore({ id: STORE_ID, name: 'Orvanta旗舰店（天府大道）' });
-  useLoginStore().setLoginInfo({ userId: STORE_USER_ID });
-  return platform;
+/** A fresh fake platform for each test of the file, with the chosen store and the store user; read it through the getter. */
+export function useDashboardPlatform(): () => FakePlatform {
+  let platform: FakePlatform;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    platform = installFakePlatform();
+    useSelectedStoreStore().setSelectedStore({ id: STORE_ID, name: 'Orvanta旗舰店（天府大道）' });
+    useLoginStore().setLoginInfo({ userId: STORE_USER_ID });
+  });
+  afterEach(() => {
+    platform.restore();
+    vi.useRealTimers();
+  });
+  return () => platform;
 }
 
 export async function openDashboard(

@@ -1,11 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/platform/fakes';
+import { describe, expect, it } from 'vitest';
 import { getCurrentPages } from '@/platform/testing';
 import { useLoginStore } from '@/stores/login';
 import BusinessHome from './manager/components/BusinessHome.vue';
 import {
-  installDashboardPlatform,
+  useDashboardPlatform,
   ok,
   openDashboard,
   refused,
@@ -21,16 +20,7 @@ import MechanicHome from './mechanic/components/MechanicHome.vue';
 const MANAGER_STATISTICS = '/store/app/statisticsReport/managerHomePageStatistics';
 const TECHNICIAN_DATA = `/store/app/technician/home/data/${STORE_USER_ID}`;
 
-let platform: FakePlatform;
-
-beforeEach(() => {
-  platform = installDashboardPlatform();
-});
-
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
-});
+const usePlatform = useDashboardPlatform();
 
 const figures = (t: DashboardTest) => shownFigures(t.screen.wrapper);
 const gridTitles = (t: DashboardTest) =>
@@ -40,7 +30,7 @@ const LOOKUPS = ['客户查询', '车辆查询', '预约查询', '工单查询',
 
 describe('the supervisor’s dashboard', () => {
   async function open(data: unknown) {
-    const t = await openDashboard(platform, ManagerHome);
+    const t = await openDashboard(usePlatform(), ManagerHome);
     await t.answer(() => ok(data));
     return t;
   }
@@ -106,7 +96,7 @@ describe('the supervisor’s dashboard', () => {
 
 describe('the technician’s dashboard', () => {
   async function open(data: unknown) {
-    const t = await openDashboard(platform, MechanicHome);
+    const t = await openDashboard(usePlatform(), MechanicHome);
     await t.answer(() => ok(data));
     return t;
   }
@@ -143,7 +133,7 @@ describe('the technician’s dashboard', () => {
 
 describe('the storekeeper’s dashboard', () => {
   it('shows its grids, the first with five entries, and asks for nothing', async () => {
-    const t = await openDashboard(platform, InventoryManagerHome);
+    const t = await openDashboard(usePlatform(), InventoryManagerHome);
     await t.screen.hide();
     await t.screen.show();
     await t.settle();
@@ -153,11 +143,11 @@ describe('the storekeeper’s dashboard', () => {
       ['Orvanta会员'],
       LOOKUPS,
     ]);
-    expect(platform.net.requests).toEqual([]);
+    expect(usePlatform().net.requests).toEqual([]);
   });
 
   it('opens a document screen on top', async () => {
-    const t = await openDashboard(platform, InventoryManagerHome, ['pages/home/inventoryManager/InventoryInquiry/index']);
+    const t = await openDashboard(usePlatform(), InventoryManagerHome, ['pages/home/inventoryManager/InventoryInquiry/index']);
     await t.screen.wrapper.findAll('[data-testid="home-module"]')[6].trigger('click');
     await flushPromises();
     expect(getCurrentPages().at(-1)?.fullPath).toBe('/pages/home/inventoryManager/InventoryInquiry/index');
@@ -169,12 +159,12 @@ describe('the membership-sales dashboard', () => {
     ['购卡', '/pages/home/manager/orvanta-member/membership/index'],
     ['激活', '/pages/home/manager/orvanta-member/activation/index'],
   ])('opens "%s" at %s and asks for nothing', async (title, path) => {
-    const t = await openDashboard(platform, BusinessHome, [path]);
+    const t = await openDashboard(usePlatform(), BusinessHome, [path]);
     const tiles = t.screen.wrapper.findAll('button');
     expect(tiles.map((b) => b.text())).toEqual(['购卡购买Orvanta会员', '激活激活Orvanta会员']);
     await tiles.find((b) => b.text().startsWith(title))!.trigger('click');
     await flushPromises();
     expect(getCurrentPages().at(-1)?.fullPath).toBe(path);
-    expect(platform.net.requests).toEqual([]);
+    expect(usePlatform().net.requests).toEqual([]);
   });
 });

@@ -1,24 +1,16 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/platform/fakes';
-import { installDashboardPlatform, ok, openDashboard, refused, shownFigures, STORE_ID, type DashboardTest } from '../dashboardTesting';
+import { describe, expect, it } from 'vitest';
+import { useDashboardPlatform, ok, openDashboard, refused, shownFigures, STORE_ID, type DashboardTest } from '../dashboardTesting';
+import { useStoreInfoStore } from '@/stores/storeInfo';
+import HomeFrame from '../index.vue';
 import FinanceHome from './index.vue';
 
 const STATISTICS = '/store/app/statisticsReport/financeHomePageStatistics';
 
-let platform: FakePlatform;
-
-beforeEach(() => {
-  platform = installDashboardPlatform();
-});
-
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
-});
+const usePlatform = useDashboardPlatform();
 
 async function open(data: unknown = {}) {
-  const t = await openDashboard(platform, FinanceHome);
+  const t = await openDashboard(usePlatform(), FinanceHome);
   await t.answer(() => ok(data));
   return t;
 }
@@ -91,7 +83,7 @@ describe('the periods', () => {
     await t.settle();
     expect(sentKeys(t)).toEqual(['today', 'nowMonth', 'today']);
     // today's reply first, then the month's, late
-    const [month, today] = platform.net.pending;
+    const [month, today] = usePlatform().net.pending;
     today.resolve({ statusCode: 200, data: { code: 200, data: { incomeAmount: 10 } }, headers: { 'content-type': 'application/json' } });
     await t.settle();
     month.resolve({ statusCode: 200, data: { code: 200, data: { incomeAmount: 999 } }, headers: { 'content-type': 'application/json' } });
@@ -117,10 +109,25 @@ describe('the periods', () => {
     await tapPeriod(t, '本月');
     await t.answer(() => refused());
     expect(figures(t)[1]).toBe(' ￥7.00');
-    expect(platform.logs.some((l) => l.level === 'error' && l.line.includes('获取财务总览数据失败:'))).toBe(true);
+    expect(usePlatform().logs.some((l) => l.level === 'error' && l.line.includes('获取财务总览数据失败:'))).toBe(true);
     await t.screen.hide();
     await t.screen.show();
     await t.settle();
     expect(sentKeys(t)).toEqual(['today', 'nowMonth']);
+  });
+});
+
+describe('in the home frame', () => {
+  it('returns to today on the frame’s pull-to-refresh', async () => {
+    useStoreInfoStore().setStoreInfo({ roleId: 5, roleName: '财务', roleStatus: 'phone_finance' });
+    const t = await openDashboard(usePlatform(), HomeFrame);
+    await t.answer(() => ok({}));
+    await tapPeriod(t, '本月');
+    await t.answer(() => ok({}));
+    expect(selected(t)).toBe('本月');
+    t.screen.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    await t.answer(() => ok({}));
+    expect(selected(t)).toBe('今日');
+    expect(sentKeys(t)).toEqual(['today', 'nowMonth', 'today']);
   });
 });

@@ -1,11 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '@/platform/fakes';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getCurrentPages } from '@/platform/testing';
 import { usePopupInfoStore } from '@/stores/popupInfo';
 import {
-  installDashboardPlatform,
+  useDashboardPlatform,
   ok,
   openDashboard,
   refused,
@@ -22,20 +21,11 @@ const LISTING = `/store/store/app/approval/listing/${STORE_ID}`;
 const SUBMIT = '/store/store/app/approval/listing/submit';
 const MORE_DATA = 'pages/home/employer/more-data/index';
 
-let platform: FakePlatform;
-
-beforeEach(() => {
-  platform = installDashboardPlatform();
-});
-
-afterEach(() => {
-  platform.restore();
-  vi.useRealTimers();
-});
+const usePlatform = useDashboardPlatform();
 
 /** The dashboard with the listing record and the figures the back-end gives. */
 async function open(listing: unknown, figures: unknown = {}): Promise<DashboardTest> {
-  const test = await openDashboard(platform, EmployerHome, [MORE_DATA]);
+  const test = await openDashboard(usePlatform(), EmployerHome, [MORE_DATA]);
   await test.answer((path) => (path === STATISTICS ? ok(figures) : ok(listing)));
   return test;
 }
@@ -115,7 +105,7 @@ describe('the owner’s figures', () => {
     (t.screen.wrapper.vm as unknown as { refresh(): void }).refresh();
     await t.answer((path) => (path === STATISTICS ? refused() : ok(null)));
     expect(main()).toBe('￥99.90');
-    expect(platform.ui.lastToast()).toBe('拒绝访问');
+    expect(usePlatform().ui.lastToast()).toBe('拒绝访问');
     (t.screen.wrapper.vm as unknown as { refresh(): void }).refresh();
     await t.answer((path) => (path === STATISTICS ? ok(null) : ok(null)));
     expect(main()).toBe('￥0');
@@ -208,7 +198,7 @@ describe('applying for the listing', () => {
     await listingButton(t).trigger('click');
     await confirmListingPopup();
     await t.answer(() => ({ data: { code: 500, msg: '上架申请正在审核中，请勿重复提交', data: null } }));
-    expect(platform.ui.lastToast()).toBe('上架申请正在审核中，请勿重复提交');
+    expect(usePlatform().ui.lastToast()).toBe('上架申请正在审核中，请勿重复提交');
     expect(usePopupInfoStore().popupMethodInfo.storeListing).toBe(false);
     expect(listingPopup()).toEqual({ isEdit: false });
     expect(listingButton(t).text()).toBe('申请上架');
@@ -245,7 +235,7 @@ describe('the listing popup of the main page', () => {
 
   it('asks for confirmation, submits, then reads "申请提交成功"', async () => {
     const MainPage = defineComponent({ name: 'MainPageStandIn', render: () => [h(EmployerHome), h(AllPopup)] });
-    const t = await openDashboard(platform, MainPage, [MORE_DATA], root);
+    const t = await openDashboard(usePlatform(), MainPage, [MORE_DATA], root);
     await t.answer((path) => (path === STATISTICS ? ok({}) : ok(null)));
     buttonByText('申请上架')!.click();
     await flushPromises();
