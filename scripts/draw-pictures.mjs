@@ -46,6 +46,8 @@ const TARGETS = {
   'not-a-plate.svg': ['sample-backend/fixtures/pictures/not-a-plate.png'],
   'icon-close-white.svg': ['images/icons/icon-close-white.png'],
   'icon-search.svg': ['images/icons/icon-search.png'],
+  'icon-gold-member.svg': ['images/icons/icon-gold-member.png'],
+  'icon-wash.svg': ['images/icons/icon-wash.png'],
   'icon-delete-grey.svg': ['images/icons/icon-delete-grey.png'],
   'icon-store.svg': ['images/icons/icon-store.png'],
   'tab-home.svg': ['images/tabs/home.png'],
