@@ -53,6 +53,7 @@ const TARGETS = {
   'vin.svg': ['sample-backend/fixtures/pictures/vin.png'],
   'licence.svg': ['sample-backend/fixtures/pictures/licence.png'],
   'not-a-plate.svg': ['sample-backend/fixtures/pictures/not-a-plate.png'],
+  'icon-wash.svg': ['images/icons/icon-wash.png'],
   'tab-home.svg': ['images/tabs/home.png'],
   'tab-home-selected.svg': ['images/tabs/home-selected.png'],
   'tab-order.svg': ['images/tabs/order.png'],

@@ -19,6 +19,7 @@ import homeRoutes from './routes/home.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import receptionRoutes from './routes/reception.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import workOrderRoutes from './routes/workOrders.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -116,6 +117,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(businessRoutes, ctx);
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
+      await api.register(workOrderRoutes);
     },
     { prefix: API_PREFIX },
   );
