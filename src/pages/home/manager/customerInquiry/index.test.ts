@@ -21,7 +21,9 @@ describe('CustomerInquiryListItem', () => {
     const bare = mount(CustomerInquiryListItem, { props: { item: { id: 1 } } });
     expect(bare.text()).toBe('--');
     expect(bare.find('[data-testid="customer-plates"]').exists()).toBe(false);
-    const full = mount(CustomerInquiryListItem, { props: { item: { memberName: '刘建国', memberPhone: '139', licensePlates: '川A12345、川A1B007' } } });
+    const full = mount(CustomerInquiryListItem, {
+      props: { item: { memberName: '刘建国', memberPhone: '139', licensePlates: '川A12345、川A1B007' } },
+    });
     expect(full.get('[data-testid="customer-plates"]').text()).toBe('川A12345、川A1B007');
   });
 });
@@ -46,7 +48,10 @@ describe('the customer look-up and details', () => {
 
   async function openLookup() {
     const server = createBackend(bed.fake, (req) => route(req));
-    screen = await mountScreen(CustomerInquiry, { route: 'pages/home/manager/customerInquiry/index', global: { plugins: [bed.fake.pinia] } });
+    screen = await mountScreen(CustomerInquiry, {
+      route: 'pages/home/manager/customerInquiry/index',
+      global: { plugins: [bed.fake.pinia] },
+    });
     await server.serve();
     return server;
   }
@@ -97,7 +102,17 @@ describe('the customer look-up and details', () => {
         memberPhone: '13900001111',
         customerType: 1,
         companyName: '',
-        storeCarVoList: [{ id: 7001, vehicleCategory: '普通', vin: 'LSV1', brandName: '大众', licensePlate: '川A12345', yearModel: '2022', purchasePrice: 1 }],
+        storeCarVoList: [
+          {
+            id: 7001,
+            vehicleCategory: '普通',
+            vin: 'LSV1',
+            brandName: '大众',
+            licensePlate: '川A12345',
+            yearModel: '2022',
+            purchasePrice: 1,
+          },
+        ],
       };
       route = (req) => (req.url === `/api${DETAIL}` ? envelope(structuredClone(detail)) : notFound);
     });
@@ -118,7 +133,12 @@ describe('the customer look-up and details', () => {
     ])('calls customerType %s a "%s"', async (customerType, kind) => {
       detail.customerType = customerType;
       await openDetails();
-      expect(w().get('.customer-details__facts').findAll('span').map((n) => n.text())).toEqual(['男', '13900001111', kind]);
+      expect(
+        w()
+          .get('.customer-details__facts')
+          .findAll('span')
+          .map((n) => n.text()),
+      ).toEqual(['男', '13900001111', kind]);
     });
 
     it('shows the company or "暂无企业信息", and each vehicle with its prices', async () => {
@@ -162,7 +182,9 @@ describe('the customer look-up and details', () => {
       const scroller = w().get('[data-testid="customer-details-scroll"]');
       Object.defineProperty(scroller.element, 'scrollTop', { value: offset, configurable: true });
       await scroller.trigger('scroll');
-      const title = w().findAll('*').find((n) => n.text() === '客户信息' && n.element.children.length === 0)!;
+      const title = w()
+        .findAll('*')
+        .find((n) => n.text() === '客户信息' && n.element.children.length === 0)!;
       expect((title.element as HTMLElement).style.color).toBe(color);
       expect(w().find(`img[src$="${arrow}"]`).exists()).toBe(true);
     });
