@@ -134,7 +134,8 @@ function vantDialogs(): DialogService {
               show: show.value,
               actions: itemList.map((name) => ({ name, color: itemColor })),
               cancelText: '取消',
-              closeOnClickAction: true,
+              // the kit closes before it reports the choice, which would read as a dismissal: the choice closes it here
+              closeOnClickAction: false,
               teleport: undefined,
               onSelect: (_action: unknown, index: number) => finish(index),
               onCancel: () => finish(null),

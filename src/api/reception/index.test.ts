@@ -97,6 +97,7 @@ describe('startPlateBilling', () => {
     ['a body that is not JSON', uploadOf('<html>stored</html>')],
     ['HTTP 200 with code 500', uploadOf({ code: 500, msg: '存储失败' })],
     ['an empty body', uploadOf('')],
+    ['code 200 without an address', uploadOf({ code: 200, data: { id: 'f1' } })],
   ])('reports "上传失败" for %s and asks for no recognition', async (_case, reply) => {
     platform.net.uploadReply = reply;
     const result = await run();

@@ -246,14 +246,17 @@ export async function startPlateBilling(options: StartPlateBillingOptions = {}):
       loading = true;
     }
     let body: Rec;
+    let fileUrl: string;
     try {
       body = await uploadPicture(tempPath);
+      fileUrl = billingAddressOf(body);
+      // a stored file without an address is nothing the recognition could read
+      if (fileUrl === '') throw { message: UPLOAD_FAILED, data: body } satisfies UploadFailure;
     } catch (err) {
       dialogs.toast({ title: UPLOAD_FAILED, icon: 'none' });
       stopLoading();
       return { ok: false, reason: 'upload_failed', error: (err as UploadFailure).data ?? err };
     }
-    const fileUrl = billingAddressOf(body);
 
     let reply: unknown;
     try {

@@ -253,6 +253,23 @@ describe('VIN and model', () => {
     expect(platform.ui.loadingShown).toBe(false);
   });
 
+  it('keeps "确定" for 180 ms after the VIN field loses the focus, then shows the scan icon again', async () => {
+    await openNew();
+    const confirmShown = () =>
+      w()
+        .findAll('button')
+        .some((b) => b.text() === '确定');
+    expect(confirmShown()).toBe(false);
+    await field('汽车挡风玻璃处可查看').trigger('focus');
+    expect(confirmShown()).toBe(true);
+    await field('汽车挡风玻璃处可查看').trigger('blur');
+    await vi.advanceTimersByTimeAsync(179);
+    expect(confirmShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(confirmShown()).toBe(false);
+    expect(w().find('img[alt="识别VIN"]').exists()).toBe(true);
+  });
+
   it('says "VIN解析失败" when the parse fails and leaves the model clear', async () => {
     await openNew();
     await confirmVin('X');

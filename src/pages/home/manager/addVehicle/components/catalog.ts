@@ -22,8 +22,6 @@ export function queryValue(query: Record<string, string>, ...names: string[]): s
 export function useCatalogRows<T>(fetch: (id: string) => Promise<unknown>, log: Logger) {
   const rows = shallowRef<T[]>([]);
   const fetching = ref(false);
-  // one failed picture and the screen shows the default for all: they share one address
-  const pictureFailed = ref(false);
 
   async function load(id: string) {
     if (id === '') return;
@@ -38,5 +36,5 @@ export function useCatalogRows<T>(fetch: (id: string) => Promise<unknown>, log: 
     }
   }
 
-  return { rows, fetching, pictureFailed, load };
+  return { rows, fetching, load };
 }

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { navigateBack, navigateTo, registerRoutes } from '@/platform/router';
@@ -28,11 +28,11 @@ const top = () => getCurrentPages().at(-1)!;
 const shown = () => app.findAll('.catalog-list').at(-1)!;
 const lines = () =>
   shown()
-    .findAll('.catalog-list__row')
+    .findAll('.catalog-row')
     .map((r) => r.text());
 const pictures = () =>
   shown()
-    .findAll('.catalog-list__picture')
+    .findAll('.catalog-row__picture')
     .map((r) => r.attributes('src'));
 
 /** Waits until a tap has opened `route` (its chunk loads for real). */
@@ -49,10 +49,15 @@ async function open(url: string, reply?: TransportResponse | 'fail') {
   await flushPromises();
 }
 
+const SCREENS = ROUTES.filter((r) => [BRANDS, SERIES, MODELS].includes(r.path));
+
+// the screens' chunks load once here, so that no test waits for the first transform
+beforeAll(() => Promise.all(SCREENS.map((r) => r.component())), 30000);
+
 beforeEach(async () => {
   platform = installFakePlatform();
   ({ app } = await mountScreen(defineComponent({ render: () => h('div', 'opener') }), { route: OPENER }));
-  registerRoutes(ROUTES.filter((r) => [BRANDS, SERIES, MODELS].includes(r.path)));
+  registerRoutes(SCREENS);
 });
 
 afterEach(() => platform.restore());
@@ -60,7 +65,7 @@ afterEach(() => platform.restore());
 describe('the series and model lists', () => {
   it('carries a brand name with "&" and an icon address with a query through to the model list intact', async () => {
     await open(`/${BRANDS}`, json([{ brandId: 7, brandName: '奔&驰#1', brandIconUrl: ICON }]));
-    await app.find('.brand-index__brand').trigger('click');
+    await app.find('.catalog-row').trigger('click');
     await reached(SERIES);
     expect(top().options).toEqual({ brandId: '7', brandName: '奔&驰#1', url: ICON });
     expect(platform.net.requests.at(-1)).toMatchObject({ url: '/api/store/store/app/storeCar/familyList/7', data: { brandId: '7' } });
@@ -69,7 +74,7 @@ describe('the series and model lists', () => {
     expect(shown().find('.catalog-list__chosen').text()).toBe('已选：奔&驰#1');
     expect(pictures()).toEqual([ICON]);
 
-    await shown().find('.catalog-list__row').trigger('click');
+    await shown().find('.catalog-row').trigger('click');
     await reached(MODELS);
     expect(top().options).toEqual({ familyId: '71', familyName: 'C级 & E级', brandId: '7', brandName: '奔&驰#1', url: ICON });
     expect(platform.net.requests.at(-1)).toMatchObject({ url: '/api/store/store/app/storeCar/modelList/71', data: { familyId: '71' } });
@@ -83,7 +88,7 @@ describe('the series and model lists', () => {
   it('names a series without a name by its position, and picks the id from `id`', async () => {
     await open(`/${SERIES}?brandID=3&brandName=x`, json([{ id: 31 }, { family_name: '旧名' }, { seriesName: '系名' }, {}]));
     expect(lines()).toEqual(['车系 0', '旧名', '系名', '车系 3']);
-    await shown().findAll('.catalog-list__row')[0].trigger('click');
+    await shown().findAll('.catalog-row')[0].trigger('click');
     await reached(MODELS);
     expect(top().options).toMatchObject({ familyId: '31', familyName: '', brandId: '3' });
   });
@@ -112,7 +117,7 @@ describe('the series and model lists', () => {
     expect(pictures()).toEqual(['/static/images/icons/default-car.png', '/static/images/icons/default-car.png']);
     await open(`/${MODELS}?familyId=1&url=${encodeURIComponent(ICON)}`, json([{ vehicleName: 'a' }, { vehicleName: 'b' }]));
     expect(pictures()).toEqual([ICON, ICON]);
-    await shown().find('.catalog-list__picture').trigger('error');
+    await shown().find('.catalog-row__picture').trigger('error');
     expect(pictures()).toEqual(['/static/images/icons/default-car.png', '/static/images/icons/default-car.png']);
   });
 
@@ -121,7 +126,7 @@ describe('the series and model lists', () => {
     await open(`/${BRANDS}`, json([]));
     await open(`/${SERIES}?brandId=3`, json([]));
     await open(`/${MODELS}?familyId=71`, json([{ vehicleId: 1, vehicleName: 'x' }, row]));
-    await shown().findAll('.catalog-list__row')[1].trigger('click');
+    await shown().findAll('.catalog-row')[1].trigger('click');
     await flushPromises();
     expect(storage.get('selectedVehicle')).toEqual(row);
     expect(routes()).toEqual([OPENER]);

@@ -38,7 +38,7 @@ async function settle() {
 const headers = () => screen.wrapper.findAll('.brand-index__header').map((h) => h.text());
 const brandsOf = (key: string) => {
   const section = screen.wrapper.findAll('.brand-index__group').find((s) => s.find('.brand-index__header').text() === key);
-  return section ? section.findAll('.brand-index__brand').map((b) => b.text()) : null;
+  return section ? section.findAll('.catalog-row').map((b) => b.text()) : null;
 };
 const sectionText = (key: string) =>
   screen.wrapper
@@ -46,7 +46,7 @@ const sectionText = (key: string) =>
     .find((s) => s.find('.brand-index__header').text() === key)
     ?.text();
 const indexKey = (key: string) => screen.wrapper.findAll('.brand-index__key').find((k) => k.text() === key)!;
-const covered = () => screen.wrapper.find('.brand-index__cover').exists();
+const covered = () => screen.wrapper.find('.loading-overlay').exists();
 
 async function searchFor(text: string) {
   await screen.wrapper.find('input').setValue(text);
@@ -86,9 +86,9 @@ describe('the brand index', () => {
   it('shows the default picture for a brand without an icon, and after an icon fails', async () => {
     answer({ isHotBrand: 1 }, json(HOT_ROWS));
     await settle();
-    const icons = () => screen.wrapper.findAll('.brand-index__icon').map((i) => i.attributes('src'));
+    const icons = () => screen.wrapper.findAll('.catalog-row__picture').map((i) => i.attributes('src'));
     expect(icons()).toEqual(['https://icons/vw.png', '/static/images/icons/default-car.png']);
-    await screen.wrapper.find('.brand-index__icon').trigger('error');
+    await screen.wrapper.find('.catalog-row__picture').trigger('error');
     expect(icons()[0]).toBe('/static/images/icons/default-car.png');
   });
 
@@ -191,7 +191,7 @@ describe('the brand index', () => {
   it('opens the series list once for two taps within 800 ms, with the values encoded', async () => {
     answer({ isHotBrand: 1 }, json([{ brandId: 7, brandName: 'A&B #1 100%', brandIconUrl: 'https://icons/x.png?a=1&b=2' }]));
     await settle();
-    const brand = screen.wrapper.find('.brand-index__brand');
+    const brand = screen.wrapper.find('.catalog-row');
     await brand.trigger('click');
     await brand.trigger('click');
     await settle();
@@ -214,7 +214,7 @@ describe('the brand index', () => {
     await settle();
     await indexKey('B').trigger('click');
     await settle();
-    await screen.wrapper.find('.brand-index__brand').trigger('click');
+    await screen.wrapper.find('.catalog-row').trigger('click');
     await settle();
     expect(getCurrentPages().map((p) => p.route)).not.toContain(SERIES);
   });
