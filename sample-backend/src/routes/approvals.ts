@@ -47,6 +47,22 @@ export function replaceable(storeId: number, kind: ApprovalKind, id: unknown): A
   return found;
 }
 
+/**
+ * A new request of that kind, or the replacement of the one named by `id` under review again.
+ * `onePerStore`: the refusal of a second new request where a store holds only one.
+ */
+export function submitRequest(storeId: number, kind: ApprovalKind, id: unknown, content: Record<string, unknown>, onePerStore?: string) {
+  if (text(id) === '') {
+    if (onePerStore !== undefined && approvalsOf(storeId, kind).length > 0) return fail(500, onePerStore);
+    db.approvals.push({ id: nextApprovalId(), storeId, kind, approvalStatus: 'submit', content, createTime: now() });
+    return ok(null, '提交成功');
+  }
+  const target = replaceable(storeId, kind, id);
+  if (!('kind' in target)) return target;
+  Object.assign(target, { approvalStatus: 'submit', content, createTime: now() });
+  return ok(null, '提交成功');
+}
+
 /** Deletes the store's reviewed request of that kind named by `id`, or gives the refusal. */
 export function removeReviewed(storeId: number, kind: ApprovalKind, id: unknown) {
   const target = replaceable(storeId, kind, id);
@@ -127,16 +143,7 @@ export default async function approvalRoutes(api: FastifyInstance): Promise<void
     if (bad) return bad;
     const content = Object.fromEntries(BASE_INFO_FIELDS.map((f) => [f, typeof json[f] === 'number' ? json[f] : text(json[f])]));
     if (!isKnownArea(content)) return fail(500, '门店位置无效');
-    const existing = approvalsOf(storeId, 'baseInfo')[0];
-    if (text(body.approvalId) === '') {
-      if (existing) return fail(500, '门店信息已提交，请编辑后再提交');
-      db.approvals.push({ id: nextApprovalId(), storeId, kind: 'baseInfo', approvalStatus: 'submit', content, createTime: now() });
-      return ok(null, '提交成功');
-    }
-    const target = replaceable(storeId, 'baseInfo', body.approvalId);
-    if (!('kind' in target)) return target;
-    Object.assign(target, { approvalStatus: 'submit', content, createTime: now() });
-    return ok(null, '提交成功');
+    return submitRequest(storeId, 'baseInfo', body.approvalId, content, '门店信息已提交，请编辑后再提交');
   });
 
   api.get('/store/store/app/approval/decorate/:storeId', { config: { store: true } }, async (request, reply) => {
@@ -288,14 +295,7 @@ function qualificationRoutes(api: FastifyInstance): void {
       mainDataId: category.masterDataId,
       resourceList: [{ resourcePath: text(list[0].resourcePath), resourcePathUrl: text(list[0].resourcePathUrl), resourceType: 1 }],
     };
-    if (text(body.approvalId) === '') {
-      db.approvals.push({ id: nextApprovalId(), storeId, kind: 'qualification', approvalStatus: 'submit', content, createTime: now() });
-      return ok(null, '提交成功');
-    }
-    const target = replaceable(storeId, 'qualification', body.approvalId);
-    if (!('kind' in target)) return target;
-    Object.assign(target, { approvalStatus: 'submit', content, createTime: now() });
-    return ok(null, '提交成功');
+    return submitRequest(storeId, 'qualification', body.approvalId, content);
   });
 }
 
@@ -336,16 +336,7 @@ function labelRoutes(api: FastifyInstance): void {
     const content = {
       tagResources: options.map((o) => ({ tagId: o!.id, tagName: o!.itemName, mainDataId: o!.masterDataId, orderNum: o!.sortOrder })),
     };
-    const existing = approvalsOf(storeId, 'tag')[0];
-    if (text(body.id) === '') {
-      if (existing) return fail(500, '门店标签已提交，请编辑后再提交');
-      db.approvals.push({ id: nextApprovalId(), storeId, kind: 'tag', approvalStatus: 'submit', content, createTime: now() });
-      return ok(null, '提交成功');
-    }
-    const target = replaceable(storeId, 'tag', body.id);
-    if (!('kind' in target)) return target;
-    Object.assign(target, { approvalStatus: 'submit', content, createTime: now() });
-    return ok(null, '提交成功');
+    return submitRequest(storeId, 'tag', body.id, content, '门店标签已提交，请编辑后再提交');
   });
 }
 
