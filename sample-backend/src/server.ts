@@ -15,8 +15,9 @@ import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
 import homeRoutes from './routes/home.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
-import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
+import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import workOrderRoutes from './routes/workOrders.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -112,6 +113,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);
+      await api.register(workOrderRoutes);
     },
     { prefix: API_PREFIX },
   );
