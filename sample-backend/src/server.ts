@@ -17,9 +17,10 @@ import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import receptionRoutes from './routes/reception.ts';
-import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import staffRoutes from './routes/staff.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 
 export interface ServerOptions {
@@ -119,6 +120,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);
       await api.register(workOrderRoutes);
+      await api.register(workOrderPartRoutes);
+      await api.register(repairOrderActionRoutes);
     },
     { prefix: API_PREFIX },
   );
