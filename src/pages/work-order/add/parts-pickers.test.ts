@@ -323,7 +323,7 @@ describe('the customer-order picker', () => {
   it('shows the project’s customer-order parts ticked, and refuses to confirm once all are unticked', async () => {
     orderWith(true, [{ ...customerOrderPart, id: 41001 }]);
     const w = await openFromParts();
-    expect(cards(w)[0].get('.van-checkbox__icon--checked').exists()).toBe(true);
+    expect(cards(w)[0].find('.van-checkbox__icon--checked').exists()).toBe(true);
     await tick(w, 0);
     await tap(button(w, '选定订单'));
     expect(platform.ui.lastToast()).toBe('请至少选择一个订单');
