@@ -30,11 +30,11 @@ const TARGETS = {
   'icon-cancel.svg': ['images/icons/icon-cancel.png'],
   'icon-arrow-down.svg': ['images/icons/icon-arrow-down.png'],
   'icon-arrow-down-color.svg': ['images/icons/icon-arrow-down-color.png'],
+  'default-car.svg': ['images/icons/default-car.png'],
   'icon-car.svg': ['images/icons/icon-car.png'],
   'icon-user.svg': ['images/icons/icon-user.png'],
   'icon-phone.svg': ['images/icons/icon-phone.png'],
   'icon-order-default-page.svg': ['images/icons/icon-order-default-page.png'],
-  'default-car.svg': ['images/icons/default-car.png'],
   'icon-scan-code.svg': ['images/icons/icon-scan-code.png'],
   'member-level-gold.svg': ['images/icons/member-level-gold.png'],
   // pictures the sample back-end recognises by their content
