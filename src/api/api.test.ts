@@ -109,6 +109,12 @@ describe('back-end operations', () => {
       ],
     ],
     [
+      'repairOrderActionApi.getActiveAndONStaff',
+      () => repairOrderActionApi.getActiveAndONStaff(101),
+      'get',
+      ['/store/staff/getActiveAndONStaff', { storeId: 101 }],
+    ],
+    [
       'repairOrderActionApi.getActiveAndONStaff without a store',
       () => repairOrderActionApi.getActiveAndONStaff(null),
       'get',
