@@ -1,17 +1,15 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, type Component } from 'vue';
-import { serveFakeBackend, ok, refused, networkDown, type FakeAnswer } from '@/platform/fakeBackend';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { navigateTo, registerRoutes } from '@/platform/router';
-import type { TransportRequest } from '@/platform/transport';
-import { getCurrentPages, mountScreen, resetRouterForTests } from '@/platform/testing';
-import { useDictStore } from '@/stores/dict';
-import { useUserCarStore, type OrderProject, type PartRow } from '@/stores/order/userCar';
-import { useSelectedStoreStore } from '@/stores/selectedStore';
+import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import SearchBarInput from '@/components/SearchBarInput/index.vue';
 import Searchbar from '@/components/searchbar/index.vue';
+import { serveFakeBackend, ok, refused, networkDown, type FakeAnswer } from '@/platform/fakeBackend';
+import type { FakePlatform } from '@/platform/fakes';
+import type { TransportRequest } from '@/platform/transport';
+import { getCurrentPages } from '@/platform/testing';
+import { useDictStore } from '@/stores/dict';
+import { useUserCarStore, type OrderProject, type PartRow } from '@/stores/order/userCar';
 import PartsList from './parts-list/index.vue';
+import { installScreenTestBed, openOver, settle, type ScreenTestBed } from './screenTests';
 import SelectCustomerOrder from './select-customer-order/index.vue';
 
 const FORM_ROUTE = 'pages/work-order/add/index';
@@ -20,7 +18,6 @@ const ORDERS_ROUTE = 'pages/work-order/add/select-customer-order/index';
 const TYPES = '/store/app/part/listActive/';
 const PARTS = '/store/app/part/listByStorageType';
 const INQUIRY = '/store/app/member/inquiry/selectInquiryParts';
-const FormStub = defineComponent({ name: 'FormStub', render: () => h('div', 'form') });
 
 const stock = (id: number, storageTypeId: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -51,19 +48,15 @@ const customerOrderPart: PartRow = {
   totalPrice: 382,
 };
 
+let bed: ScreenTestBed;
 let platform: FakePlatform;
-let root: HTMLElement;
 let backend: ReturnType<typeof serveFakeBackend>;
 let typesAnswer: () => FakeAnswer;
 let inquiryAnswer: (req: TransportRequest) => FakeAnswer;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.appendChild(root);
-  platform = installFakePlatform();
-  useSelectedStoreStore().setSelectedStore({ id: 101 });
+  bed = installScreenTestBed();
+  platform = bed.platform;
   useDictStore().setDictData({
     adoption_standard: [{ label: '品牌件', value: '2' }],
     unit: [{ label: '升', value: '2' }],
@@ -84,17 +77,7 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  resetRouterForTests();
-  vi.useRealTimers();
-  root.remove();
-  platform.restore();
-});
-
-async function settle() {
-  for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(500);
-  await flushPromises();
-}
+afterEach(() => bed.restore());
 
 /** The order being built: one vehicle and one project with the given parts. */
 function orderWith(member: boolean, parts: PartRow[] = []) {
@@ -105,17 +88,10 @@ function orderWith(member: boolean, parts: PartRow[] = []) {
   userCar.setAccessories(12001, parts);
 }
 
-/** Opens the screens on top of a form, as the form does. */
-async function openOver(screens: [Component, string][], path: string): Promise<VueWrapper> {
-  const form = await mountScreen(FormStub, { route: FORM_ROUTE, global: { plugins: [platform.pinia] }, attachTo: root });
-  registerRoutes(screens.map(([component, route]) => ({ path: route, title: '', navigationBar: false, component: async () => component })));
-  await navigateTo(path);
-  await settle();
-  return form.app;
-}
-
 const openParts = () =>
   openOver(
+    bed,
+    FORM_ROUTE,
     [
       [PartsList, PARTS_ROUTE],
       [SelectCustomerOrder, ORDERS_ROUTE],

@@ -1,15 +1,14 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import type { VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DetailProject, RepairOrderDetail } from '@/api/workOrder/repairOrderList';
 import Popup from '@/components/Popup/index.vue';
 import { serveFakeBackend, ok, refused, networkDown, type FakeAnswer } from '@/platform/fakeBackend';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { navigateTo, registerRoutes } from '@/platform/router';
-import { getCurrentPages, mountScreen, resetRouterForTests } from '@/platform/testing';
+import type { FakePlatform } from '@/platform/fakes';
+import { registerRoutes } from '@/platform/router';
+import { getCurrentPages } from '@/platform/testing';
 import { useDictStore } from '@/stores/dict';
 import { useUserCarStore } from '@/stores/order/userCar';
-import { useSelectedStoreStore } from '@/stores/selectedStore';
+import { BelowStub, installScreenTestBed, openOver, settle, type ScreenTestBed } from '../screenTests';
 import WorkOrderDetailsScreen from './index.vue';
 
 const ROUTE = 'pages/work-order/add/work-order-details/index';
@@ -19,7 +18,6 @@ const STAFF = '/store/staff/getActiveAndONStaff';
 const DISPATCH = '/store/repairOrder/dispatchWork';
 const COMPLETE = '/store/repairOrder/workComplete';
 const RECEIVABLE = '/store/repairOrder/receivable/detail/';
-const ListStub = defineComponent({ name: 'ListStub', render: () => h('div', 'list') });
 
 const project = (id: number, serviceCategoryId: number, fields: Record<string, unknown> = {}): DetailProject => ({
   projectVo: {
@@ -86,19 +84,15 @@ const staffReply = [
   { id: 3010, name: '黄技师', phone: '13800000010', photoUrl: '/p/3010.png', staffTagName: '钣喷技师', workGroupName: '钣喷组' },
 ];
 
+let bed: ScreenTestBed;
 let platform: FakePlatform;
-let root: HTMLElement;
 let backend: ReturnType<typeof serveFakeBackend>;
 let detailAnswer: () => FakeAnswer;
 let actionAnswer: () => FakeAnswer;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.appendChild(root);
-  platform = installFakePlatform();
-  useSelectedStoreStore().setSelectedStore({ id: 101 });
+  bed = installScreenTestBed();
+  platform = bed.platform;
   useDictStore().setDictData({
     repair_order_status: [
       { label: '待派工', value: 'CONFIRMED' },
@@ -117,25 +111,12 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  resetRouterForTests();
-  vi.useRealTimers();
-  root.remove();
-  platform.restore();
-});
-
-async function settle() {
-  for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(500);
-  await flushPromises();
-}
+afterEach(() => bed.restore());
 
 /** Opens the details over a list, as the work-order tab does. */
 async function open(query: Record<string, string>): Promise<VueWrapper> {
-  const list = await mountScreen(ListStub, { route: LIST_ROUTE, global: { plugins: [platform.pinia] }, attachTo: root });
-  registerRoutes([{ path: ROUTE, title: '', navigationBar: false, component: async () => WorkOrderDetailsScreen }]);
-  await navigateTo(`/${ROUTE}?${new URLSearchParams(query).toString()}`);
-  await settle();
-  return list.app.findComponent(WorkOrderDetailsScreen) as VueWrapper;
+  const stack = await openOver(bed, LIST_ROUTE, [[WorkOrderDetailsScreen, ROUTE]], `/${ROUTE}?${new URLSearchParams(query).toString()}`);
+  return stack.findComponent(WorkOrderDetailsScreen) as VueWrapper;
 }
 
 const saved = (fields: Record<string, string>) => ({ isSave: '1', orderId: '90005', repairOrderType: 'ORDINARY', ...fields });
@@ -325,8 +306,8 @@ describe('the work-order details', () => {
     ['结算', '7', '/pages/work-order/settlement-confirmation/index?storeId=101&repairOrderId=90005&orderId=90005'],
   ])('opens the next screen from "%s"', async (text, orderStatus, url) => {
     registerRoutes([
-      { path: 'pages/home/manager/carWash/signature/index', title: '', navigationBar: false, component: async () => ListStub },
-      { path: 'pages/work-order/settlement-confirmation/index', title: '', navigationBar: false, component: async () => ListStub },
+      { path: 'pages/home/manager/carWash/signature/index', title: '', navigationBar: false, component: async () => BelowStub },
+      { path: 'pages/work-order/settlement-confirmation/index', title: '', navigationBar: false, component: async () => BelowStub },
     ]);
     const w = await open(saved({ orderStatus }));
     await tap(w.findAll('button').find((b) => b.text() === text)!);
