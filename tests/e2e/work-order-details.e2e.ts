@@ -4,19 +4,10 @@ import { useApp } from './harness';
 import { useSteps } from './steps';
 
 const app = useApp();
-const { waitForRoute, signedInStorage } = useSteps(app);
+const { waitForRoute, signedInStorage, sentTo } = useSteps(app);
 
 const FRONT_DESK = '13800000002';
 const DETAILS = 'pages/work-order/add/work-order-details/index';
-
-interface Logged {
-  method: string;
-  path: string;
-  body: unknown;
-}
-
-const sentTo = async (path: string) =>
-  (await app.control<{ data: Logged[] }>('GET', '/__test/requests')).data.filter((r) => r.path === `/api${path}`);
 
 const visible = (page: Page, text: string) =>
   expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 10000 }).toBe(true);

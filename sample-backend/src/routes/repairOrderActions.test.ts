@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../db.ts';
 import { buildServer } from '../server.ts';
+import { testClient } from '../testClient.ts';
 
 const SMS_CODE = '8642';
 const SUPERVISOR = '13800000002';
@@ -29,23 +30,7 @@ afterEach(async () => {
   await app.close();
 });
 
-async function call(method: 'GET' | 'POST', url: string, token?: string, body?: unknown) {
-  const res = await app.inject({ method, url, headers: token ? { authorization: `Bearer ${token}` } : {}, payload: body as never });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function storeToken(phone: string, storeId = 101): Promise<string> {
-  await call('GET', `/api/maint/sms/code?phone=${phone}&clientId=orvanta-store-app`);
-  const login = await call('POST', '/api/maint/auth/login', undefined, {
-    phone,
-    smsCode: SMS_CODE,
-    clientId: 'orvanta-store-app',
-    appId: '2',
-    grantType: 'sms_code',
-  });
-  const store = await call('POST', '/api/maint/auth/getStoreUserInfo', login.body.data.access_token, { storeId, phone });
-  return store.body.data.access_token;
-}
+const { call, storeToken } = testClient(() => app, SMS_CODE);
 
 const dispatch = (token: string, repairOrderId: number, details: unknown[]) =>
   call('POST', '/api/store/repairOrder/dispatchWork', token, { storeId: 101, repairOrderId, dispatchWorkDetails: details });
