@@ -53,6 +53,32 @@ async function chooseWorker(page: Page, row: number, name: string) {
   await expect.poll(() => page.locator('[data-testid="worker-row"]:visible').nth(row).innerText()).toContain(name);
 }
 
+describe('the parts of a saved order', () => {
+  it('adds a stock part with its unit price to a project and shows it on the card', async () => {
+    const page = await app.newPage({ storage: await signedInStorage(FRONT_DESK) });
+    await page.goto(`${app.baseUrl}/#/pages/work-order/add/index?isSave=1&orderId=90001`);
+    await waitForRoute(page, 'pages/work-order/add/index');
+    await page.getByText('添加配件', { exact: true }).first().click();
+    await waitForRoute(page, 'pages/work-order/add/parts-list/index');
+    await page.getByRole('button', { name: '制动系统' }).click();
+    const brakes = page.locator('[data-testid="parts-item"]:visible').filter({ hasText: '刹车片' });
+    await brakes.waitFor();
+    await brakes.getByRole('button', { name: '增加' }).click();
+    await visible(page, '采购价：￥420.00');
+    await page.getByRole('button', { name: '选定配件' }).click();
+    await visible(page, '请先填写所有配件的单价');
+    await brakes.getByPlaceholder('请输入').fill('460');
+    await app.shot(page, 'work-order-parts-list');
+    await page.getByRole('button', { name: '选定配件' }).click();
+    await waitForRoute(page, 'pages/work-order/add/index');
+    await visible(page, '刹车片');
+    // back on the form, the stock's prices are asked for again by name
+    await expect
+      .poll(async () => (await sentTo('/store/app/part/listByStorageType')).some((r) => !('storageTypeId' in (r.body as object))))
+      .toBe(true);
+  });
+});
+
 describe('a work order’s details', () => {
   it('dispatches a confirmed order to two members of staff and marks it complete', async () => {
     const storage = await signedInStorage(FRONT_DESK);
