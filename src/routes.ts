@@ -187,9 +187,17 @@ export const ROUTES: RouteDef[] = [
   screen('pages/work-order/add/add-project/index', '添加项目', () => import('@/pages/work-order/add/add-project/index.vue'), {
     navigationBar: true,
   }),
-  placeholder('pages/work-order/add/parts-list/index', '添加配件'),
-  placeholder('pages/work-order/add/select-customer-order/index', '选用客户订单'),
-  placeholder('pages/work-order/add/work-order-details/index', '新建服务工单'),
+  screen('pages/work-order/add/parts-list/index', '添加配件', () => import('@/pages/work-order/add/parts-list/index.vue')),
+  screen(
+    'pages/work-order/add/select-customer-order/index',
+    '选用客户订单',
+    () => import('@/pages/work-order/add/select-customer-order/index.vue'),
+  ),
+  screen(
+    'pages/work-order/add/work-order-details/index',
+    '新建服务工单',
+    () => import('@/pages/work-order/add/work-order-details/index.vue'),
+  ),
   placeholder('pages/work-order/settlement-confirmation/index', '结算确认', { navigationBar: true }),
   placeholder('pages/home/mechanic/constructionTasks/index', '施工任务'),
   placeholder('pages/home/mechanic/constructionTasks/details/index', '任务详情', { navigationBar: true }),

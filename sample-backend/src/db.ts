@@ -275,6 +275,51 @@ export interface RepairOrder {
   createTime: string;
   carImgs: { ossId: string; ossIdUrl: string }[];
   projects: RepairOrderProject[];
+  /** a settled order: how it was collected; `receivedAmount` null means the receivable less the discount */
+  settlement?: { settlementMethodName: string; discountAmount: string; receivedAmount: string | null };
+}
+
+/** A storage type (a shelf group) of the store's stock. */
+export interface StorageType {
+  id: number;
+  storeId: number;
+  name: string;
+  active: boolean;
+}
+
+/** A part a member customer had quoted earlier; its id is the relation id an order sends. */
+export interface InquiryPart {
+  id: number;
+  storeId: number;
+  memberId: number;
+  inquiryCode: string;
+  createTime: string | null;
+  partImageUrl: string;
+  brand: string;
+  stdPartName: string;
+  model: string;
+  specification: string;
+  quantity: number;
+  oe: string;
+  partStandard: string;
+  unit: string;
+  warrantyPeriod: string;
+  partPrice: number | null;
+  partTotalPrice: number | null;
+  /** the customer paid for it with the inquiry: the order's receivable leaves it out */
+  paid: boolean;
+}
+
+/** One project of a dispatched order, as its technician works through it. */
+export interface ConstructionTask {
+  id: number;
+  storeId: number;
+  repairOrderId: number;
+  projectId: number;
+  workerId: number;
+  workerName: string;
+  status: 'WAITING_CONSTRUCTION' | 'UNDER_CONSTRUCTION' | 'COMPLETED';
+  dispatchTime: string;
 }
 
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
@@ -303,6 +348,9 @@ export interface Db {
   serviceItems: ServiceItem[];
   storeParts: StorePart[];
   repairOrders: RepairOrder[];
+  storageTypes: StorageType[];
+  inquiryParts: InquiryPart[];
+  constructionTasks: ConstructionTask[];
   approvals: Approval[];
   /** items by master-data code, and the display thumbnail's category */
   masterData: Record<string, MasterDataItem[]> & { smallPhotoCategory: MasterDataItem };

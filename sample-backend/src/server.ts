@@ -21,6 +21,8 @@ import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
 import staffRoutes from './routes/staff.ts';
+import repairOrderActionRoutes from './routes/repairOrderActions.ts';
+import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 
 export interface ServerOptions {
@@ -133,6 +135,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);
+      await api.register(workOrderPartRoutes);
+      await api.register(repairOrderActionRoutes);
     },
     { prefix: API_PREFIX },
   );

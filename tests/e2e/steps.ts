@@ -84,5 +84,11 @@ export function useSteps(app: AppHarness) {
     await waitForRoute(page, path.split('?')[0]);
   }
 
-  return { stored, route, waitForRoute, signedInStorage, typeSignIn, openScreen };
+  /** The requests the sample back-end received at that path (without "/api"), oldest first. */
+  async function sentTo(path: string): Promise<{ method: string; path: string; body: unknown }[]> {
+    const { data } = await app.control<{ data: { method: string; path: string; body: unknown }[] }>('GET', '/__test/requests');
+    return data.filter((r) => r.path === `/api${path}`);
+  }
+
+  return { stored, route, waitForRoute, signedInStorage, typeSignIn, openScreen, sentTo };
 }

@@ -96,10 +96,14 @@ export function staffOfStore(storeId: number): StaffMember[] {
 }
 
 export default async function staffRoutes(api: FastifyInstance): Promise<void> {
-  // The store's roster with each member's flags; the screens keep the active ones themselves.
+  // Those who left or are switched off are not offered; the records keep their flags.
   api.get('/store/staff/getActiveAndONStaff', { config: { store: true } }, async (request) => {
     const { storeId } = storeOf(request);
-    return ok(staffOfStore(storeId).map(({ storeId: _store, ...member }) => member));
+    return ok(
+      staffOfStore(storeId)
+        .filter(isActiveStaff)
+        .map(({ storeId: _store, ...member }) => member),
+    );
   });
 
   api.post('/store/staff/page', { config: { store: true } }, async (request, reply) => {
