@@ -6,13 +6,20 @@
  */
 import type { RouteDef } from '@/platform/router';
 
-type Options = { navigationBar?: boolean; transparent?: boolean };
+type Options = Pick<RouteDef, 'transparent' | 'barColors'> & { navigationBar?: boolean };
 type Loader = RouteDef['component'];
 
 const placeholderScreen: Loader = () => import('@/components/PlaceholderScreen/index.vue');
 
 function screen(path: string, title: string, component: Loader, options: Options = {}): RouteDef {
-  return { path, title, component, navigationBar: options.navigationBar ?? false, transparent: options.transparent };
+  return {
+    path,
+    title,
+    component,
+    navigationBar: options.navigationBar ?? false,
+    transparent: options.transparent,
+    barColors: options.barColors,
+  };
 }
 
 function placeholder(path: string, title: string, options: Options = {}): RouteDef {
@@ -30,19 +37,26 @@ export const ROUTES: RouteDef[] = [
   screen('pages/webview/webview', '会员协议', () => import('@/pages/webview/webview.vue'), { navigationBar: true }),
   placeholder('pages/home/employer/more-data/index', '更多数据', { navigationBar: true }),
   screen('pages/home/employer/role-switching/index', '角色切换', () => import('@/pages/home/employer/role-switching/index.vue')),
-  placeholder('pages/home/employer/store-information/index', '门店信息'),
-  placeholder('pages/home/employer/store-information/add/index', '新增门店信息'),
-  placeholder('pages/home/employer/shop-decoration/index', '店铺装修', { navigationBar: true }),
+  screen('pages/home/employer/store-information/index', '门店信息', () => import('@/pages/home/employer/store-information/index.vue')),
+  screen(
+    'pages/home/employer/store-information/add/index',
+    '新增门店信息',
+    () => import('@/pages/home/employer/store-information/add/index.vue'),
+  ),
+  screen('pages/home/employer/shop-decoration/index', '店铺装修', () => import('@/pages/home/employer/shop-decoration/index.vue'), {
+    navigationBar: true,
+    barColors: { background: '#f5f5f5', title: '#222222' },
+  }),
   placeholder('pages/home/employer/qualification-center/index', '资质中心'),
   placeholder('pages/home/employer/qualification-center/add/index', '新增资质'),
   placeholder('pages/home/employer/store-label/index', '门店标签'),
   placeholder('pages/home/employer/store-label/edit/index', '编辑门店标签'),
   placeholder('pages/home/employer/project-category/index', '项目类别'),
-  placeholder('pages/home/employer/service-center/index', '业务中心'),
-  placeholder('pages/home/employer/service-center/add/index', '新增业务'),
+  screen('pages/home/employer/service-center/index', '业务中心', () => import('@/pages/home/employer/service-center/index.vue')),
+  screen('pages/home/employer/service-center/add/index', '新增业务', () => import('@/pages/home/employer/service-center/add/index.vue')),
   placeholder('pages/home/employer/corporate-account/index', '账户管理'),
   placeholder('pages/home/employer/corporate-account/add/index', '新建对公账户'),
-  placeholder('pages/home/employer/store-preview/index', '门店详情'),
+  screen('pages/home/employer/store-preview/index', '门店详情', () => import('@/pages/home/employer/store-preview/index.vue')),
   placeholder('pages/home/employer/staff/index', '员工管理'),
   placeholder('pages/home/employer/staff/add/index', '新增员工'),
   placeholder('pages/home/employer/withdrawal-management/index', '提现管理'),

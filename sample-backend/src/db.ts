@@ -93,6 +93,25 @@ export interface StoreListing {
   onFlag: string;
 }
 
+export type ApprovalKind = 'baseInfo' | 'decoration' | 'business';
+export type ApprovalStatus = 'submit' | 'pass' | 'rejected';
+
+/** One approval request of a store: its content is what the owner submitted. */
+export interface Approval {
+  id: number;
+  storeId: number;
+  kind: ApprovalKind;
+  approvalStatus: ApprovalStatus;
+  content: Record<string, unknown>;
+  createTime: string;
+}
+
+export interface MasterDataItem {
+  id: number;
+  itemName: string;
+  masterDataId: number;
+}
+
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
 export interface Db {
   people: Person[];
@@ -107,6 +126,13 @@ export interface Db {
   /** by store id */
   storeListings: Record<string, StoreListing>;
   uploads: Upload[];
+  approvals: Approval[];
+  /** items by master-data code, and the display thumbnail's category */
+  masterData: Record<string, MasterDataItem[]> & { smallPhotoCategory: MasterDataItem };
+  projectCategories: {
+    passed: { storeId: number; tagId: number; tagName: string; sort: number }[];
+    levelTwo: { id: number; productCategoryName: string; projectCategoryId: number; projectCategoryName: string; enabled: boolean }[];
+  };
   [collection: string]: unknown;
 }
 

@@ -10,10 +10,12 @@ import { requireToken, resetAuth } from './auth.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
 import accountRoutes from './routes/account.ts';
+import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
+import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
 import homeRoutes from './routes/home.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
-import { installTestMode, resetTestState } from './routes/test.ts';
+import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -92,7 +94,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(status).send(fail(status, msg));
   });
 
-  if (opts.testMode) installTestMode(app);
+  if (opts.testMode) {
+    installTestMode(app);
+    await app.register(reviewRoutes, { prefix: TEST_PREFIX });
+  }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
   await app.register(
@@ -103,6 +108,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);
       await api.register(homeRoutes);
+      await api.register(approvalRoutes, ctx);
+      await api.register(businessRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -21,6 +21,8 @@ export interface RouteDef {
   navigationBar: boolean;
   /** the screen below stays visible under this one (a floating toast); opens with a fade-in */
   transparent?: boolean;
+  /** colours of the platform's bar, when it draws one; white with dark text unless given */
+  barColors?: { background?: string; title?: string };
   /** lazy, so that every screen is its own chunk */
   component: () => Promise<Component | { default: Component }>;
 }

@@ -1,0 +1,215 @@
+// The store profile's approval requests: store information and decoration photos with the
+// display thumbnail (the app's storeBaseInfoApi and decorationApi), the master-data items
+// they name, the seed pictures, and the review that test mode plays.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FORBIDDEN, storeOf } from '../auth.ts';
+import { db } from '../db.ts';
+import type { Approval, ApprovalKind, ApprovalStatus } from '../db.ts';
+import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
+
+export const MAX_PHOTOS_PER_CATEGORY = 9;
+const STATUSES: readonly ApprovalStatus[] = ['submit', 'pass', 'rejected'];
+const KINDS: readonly ApprovalKind[] = ['baseInfo', 'decoration', 'business'];
+const PICTURE_DIR = fileURLToPath(new URL('../../fixtures/pictures/', import.meta.url));
+const PICTURE_NAME = /^[a-z0-9-]+\.svg$/;
+
+export const UNDER_REVIEW = fail(500, '审核中的申请不能修改或删除');
+export const NOT_FOUND = fail(500, '申请不存在');
+
+let lastId = 0;
+
+export function nextApprovalId(): number {
+  lastId = Math.max(lastId, ...db.approvals.map((a) => a.id)) + 1;
+  return lastId;
+}
+
+export function now(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function approvalsOf(storeId: number, kind: ApprovalKind): Approval[] {
+  return db.approvals.filter((a) => a.storeId === storeId && a.kind === kind);
+}
+
+/**
+ * The store's own request of that kind named by `id`, or the refusal to send: another
+ * store's or an unknown id is not found, a request under review cannot be replaced.
+ */
+export function replaceable(storeId: number, kind: ApprovalKind, id: unknown): Approval | ReturnType<typeof fail> {
+  const found = approvalsOf(storeId, kind).find((a) => String(a.id) === text(id));
+  if (!found) return NOT_FOUND;
+  if (found.approvalStatus === 'submit') return UNDER_REVIEW;
+  return found;
+}
+
+/** A path naming a store must name the token's store. */
+export async function ownStoreInPath(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const { storeId } = fieldsOf(request.params);
+  if (text(storeId) === String(storeOf(request).storeId)) return true;
+  await reply.code(403).send(FORBIDDEN);
+  return false;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function areaName(code: unknown): string {
+  return db.areas.find((a) => a.areaCode === text(code))?.name ?? '';
+}
+
+/** What the store information read returns: the request with its area as one text. */
+function baseInfoRecord(a: Approval) {
+  const c = a.content;
+  const proCityDistStr = [c.province, c.city, c.district].map(areaName).filter(Boolean).join('');
+  return {
+    id: a.id,
+    storeId: a.storeId,
+    approvalStatus: a.approvalStatus,
+    approvalJson: { ...c },
+    proCityDistStr,
+    createTime: a.createTime,
+  };
+}
+
+function decorationRecord(a: Approval) {
+  return { id: a.id, storeId: a.storeId, approvalStatus: a.approvalStatus, approvalJson: { ...a.content }, createTime: a.createTime };
+}
+
+const BASE_INFO_FIELDS = ['latitude', 'longitude', 'province', 'city', 'district', 'fullAddress', 'servicePhone', 'wechat'] as const;
+
+function decorationCategory(tagId: unknown) {
+  const items = [...(db.masterData.ZSJ_ID_002 ?? []), db.masterData.smallPhotoCategory];
+  return items.find((item) => String(item.id) === text(tagId));
+}
+
+export default async function approvalRoutes(api: FastifyInstance): Promise<void> {
+  api.get('/maint/admin/masterDataItem/queryByMasterCode/:code', async (request) => {
+    const code = text(fieldsOf(request.params).code);
+    const items = Object.hasOwn(db.masterData, code) ? db.masterData[code] : undefined;
+    return ok(Array.isArray(items) ? items.map((item) => ({ ...item })) : []);
+  });
+
+  // Seed pictures of the fixtures, drawn for this server; uploads are served by the oss routes.
+  api.get('/files/sample/:name', { config: { public: true } }, async (request, reply) => {
+    const name = text(fieldsOf(request.params).name);
+    if (!PICTURE_NAME.test(name)) return reply.code(404).send();
+    const svg = await readFile(PICTURE_DIR + name).catch(() => null);
+    if (svg === null) return reply.code(404).send();
+    return reply.type('image/svg+xml').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(svg);
+  });
+
+  api.get('/store/store/app/approval/baseInfo/:storeId', { config: { store: true } }, async (request, reply) => {
+    if (!(await ownStoreInPath(request, reply))) return reply;
+    const found = approvalsOf(storeOf(request).storeId, 'baseInfo')[0];
+    return ok(found ? baseInfoRecord(found) : null);
+  });
+
+  api.post('/store/store/app/approval/baseInfo/submit', { config: { store: true } }, async (request) => {
+    const { storeId } = storeOf(request);
+    const body = fieldsOf(request.body);
+    if (!isRecord(body.jsonData)) return fail(500, '缺少参数 jsonData');
+    const json = body.jsonData;
+    const bad = requireFields(json, BASE_INFO_FIELDS);
+    if (bad) return bad;
+    const content = Object.fromEntries(BASE_INFO_FIELDS.map((f) => [f, typeof json[f] === 'number' ? json[f] : text(json[f])]));
+    if (!isKnownArea(content)) return fail(500, '门店位置无效');
+    const existing = approvalsOf(storeId, 'baseInfo')[0];
+    if (text(body.approvalId) === '') {
+      if (existing) return fail(500, '门店信息已提交，请编辑后再提交');
+      db.approvals.push({ id: nextApprovalId(), storeId, kind: 'baseInfo', approvalStatus: 'submit', content, createTime: now() });
+      return ok(null, '提交成功');
+    }
+    const target = replaceable(storeId, 'baseInfo', body.approvalId);
+    if (!('kind' in target)) return target;
+    Object.assign(target, { approvalStatus: 'submit', content, createTime: now() });
+    return ok(null, '提交成功');
+  });
+
+  api.get('/store/store/app/approval/decorate/:storeId', { config: { store: true } }, async (request, reply) => {
+    if (!(await ownStoreInPath(request, reply))) return reply;
+    const byTag = new Map<string, ReturnType<typeof decorationRecord>[]>();
+    for (const a of approvalsOf(storeOf(request).storeId, 'decoration')) {
+      const tag = text(a.content.tagId);
+      byTag.set(tag, [...(byTag.get(tag) ?? []), decorationRecord(a)]);
+    }
+    // the category ids come back as text, as the real back-end sends them
+    return ok([...byTag].map(([tagId, storeApprovalVoList]) => ({ tagId, storeApprovalVoList })));
+  });
+
+  api.get('/store/store/app/approval/smallPhotoCategory', async () => ok({ ...db.masterData.smallPhotoCategory }));
+
+  api.post('/store/store/app/approval/decorate/submit', { config: { store: true } }, async (request) => {
+    const { storeId, storeUserId } = storeOf(request);
+    const body = fieldsOf(request.body);
+    if (!isRecord(body.jsonData)) return fail(500, '缺少参数 jsonData');
+    const json = body.jsonData;
+    const bad = requireFields(body, ['ownerId']) ?? requireFields(json, ['tagId', 'resourcePath', 'resourcePathUrl']);
+    if (bad) return bad;
+    if (text(body.ownerId) !== String(storeUserId)) return fail(500, 'ownerId 不是当前账号');
+    const category = decorationCategory(json.tagId);
+    if (!category) return fail(500, '装修分类不存在');
+    const content = {
+      tagId: category.id,
+      tagName: category.itemName,
+      mainDataId: category.masterDataId,
+      resourcePath: text(json.resourcePath),
+      resourcePathUrl: text(json.resourcePathUrl),
+      resourceType: 1,
+    };
+    const inCategory = approvalsOf(storeId, 'decoration').filter((a) => String(a.content.tagId) === String(category.id));
+    const isThumbnail = category.id === db.masterData.smallPhotoCategory.id;
+
+    if (text(body.approvalId) !== '') {
+      const target = replaceable(storeId, 'decoration', body.approvalId);
+      if (!('kind' in target)) return target;
+      if (String(target.content.tagId) !== String(category.id)) return fail(500, '只能替换同一分类的照片');
+      Object.assign(target, { approvalStatus: 'submit', content, createTime: now() });
+      return ok(null, '提交成功');
+    }
+    if (isThumbnail && inCategory.length > 0) return fail(500, '外显小图已存在，请替换');
+    if (inCategory.length >= MAX_PHOTOS_PER_CATEGORY) return fail(500, `每个分类最多上传${MAX_PHOTOS_PER_CATEGORY}张照片`);
+    db.approvals.push({ id: nextApprovalId(), storeId, kind: 'decoration', approvalStatus: 'submit', content, createTime: now() });
+    return ok(null, '提交成功');
+  });
+
+  api.get('/store/store/app/approval/decoration/delete/:id', { config: { store: true } }, async (request) => {
+    const target = replaceable(storeOf(request).storeId, 'decoration', fieldsOf(request.params).id);
+    if (!('kind' in target)) return target;
+    db.approvals = db.approvals.filter((a) => a !== target);
+    return ok(null, '删除成功');
+  });
+}
+
+/** The area codes name a province, a city of it and a district of that city. */
+function isKnownArea(content: Record<string, unknown>): boolean {
+  const area = (code: unknown) => db.areas.find((a) => a.areaCode === text(code));
+  const province = area(content.province);
+  const city = area(content.city);
+  const district = area(content.district);
+  return province?.parentCode === '0' && city?.parentCode === province.areaCode && district?.parentCode === city.areaCode;
+}
+
+/**
+ * Test mode: the platform's review of a request. Without `id` every request of that kind
+ * of the store that is under review gets the status.
+ */
+export async function reviewRoutes(t: FastifyInstance): Promise<void> {
+  t.post('/review', async (request, reply) => {
+    const body = fieldsOf(request.body);
+    const kind = text(body.kind) as ApprovalKind;
+    const status = text(body.status) as ApprovalStatus;
+    if (!KINDS.includes(kind)) return reply.code(400).send(fail(500, `kind 无效，可用 ${KINDS.join(', ')}`));
+    if (!STATUSES.includes(status)) return reply.code(400).send(fail(500, `status 无效，可用 ${STATUSES.join(', ')}`));
+    const storeId = Number(text(body.storeId));
+    const id = text(body.id);
+    const targets = db.approvals.filter(
+      (a) => a.kind === kind && a.storeId === storeId && (id === '' ? a.approvalStatus === 'submit' : String(a.id) === id),
+    );
+    if (targets.length === 0) return reply.code(404).send(fail(500, '没有要审核的申请'));
+    for (const a of targets) a.approvalStatus = status;
+    return ok(targets.map((a) => a.id));
+  });
+}
