@@ -55,7 +55,6 @@ const TARGETS = {
   'icon-finance.svg': ['images/icons/icon-finance.png'],
   'icon-switch.svg': ['images/icons/icon-switch.png'],
   'icon-switch-white.svg': ['images/icons/icon-switch-white.png'],
-  'icon-cancel.svg': ['images/icons/icon-cancel.png'],
   'icon-location-grey.svg': ['images/icons/icon-location-grey.png'],
   'home-bg.svg': ['images/home/home-bg.png'],
   'business-bg.svg': ['images/home/business-bg.png'],
