@@ -44,6 +44,14 @@ export function replaceable(storeId: number, kind: ApprovalKind, id: unknown): A
   return found;
 }
 
+/** Deletes the store's reviewed request of that kind named by `id`, or gives the refusal. */
+export function removeReviewed(storeId: number, kind: ApprovalKind, id: unknown) {
+  const target = replaceable(storeId, kind, id);
+  if (!('kind' in target)) return target;
+  db.approvals = db.approvals.filter((a) => a !== target);
+  return ok(null, '删除成功');
+}
+
 /** A path naming a store must name the token's store. */
 export async function ownStoreInPath(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const { storeId } = fieldsOf(request.params);
@@ -176,10 +184,7 @@ export default async function approvalRoutes(api: FastifyInstance): Promise<void
   });
 
   api.get('/store/store/app/approval/decoration/delete/:id', { config: { store: true } }, async (request) => {
-    const target = replaceable(storeOf(request).storeId, 'decoration', fieldsOf(request.params).id);
-    if (!('kind' in target)) return target;
-    db.approvals = db.approvals.filter((a) => a !== target);
-    return ok(null, '删除成功');
+    return removeReviewed(storeOf(request).storeId, 'decoration', fieldsOf(request.params).id);
   });
 }
 

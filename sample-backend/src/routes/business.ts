@@ -6,7 +6,7 @@ import { db } from '../db.ts';
 import type { Approval } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
-import { approvalsOf, nextApprovalId, now, ownStoreInPath, replaceable } from './approvals.ts';
+import { approvalsOf, nextApprovalId, now, ownStoreInPath, removeReviewed, replaceable } from './approvals.ts';
 
 const MAX_PAGE_SIZE = 100;
 const POSITIONS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine'] as const;
@@ -127,9 +127,6 @@ export default async function businessRoutes(api: FastifyInstance): Promise<void
   });
 
   api.delete('/store/business/approval/:id', { config: { store: true } }, async (request) => {
-    const target = replaceable(storeOf(request).storeId, 'business', fieldsOf(request.params).id);
-    if (!('kind' in target)) return target;
-    db.approvals = db.approvals.filter((a) => a !== target);
-    return ok(null, '删除成功');
+    return removeReviewed(storeOf(request).storeId, 'business', fieldsOf(request.params).id);
   });
 }

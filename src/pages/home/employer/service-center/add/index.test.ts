@@ -1,15 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import FormItem from '@/components/FormItem/index.vue';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { storage } from '@/platform/storage';
 import type { TransportRequest, UploadResponse } from '@/platform/transport';
 import { mountScreen } from '@/platform/testing';
-import { useSelectedStoreStore } from '@/stores/selectedStore';
+import { NOT_FOUND, ok, refused, useScreenTest, type Reply } from '../../testing';
 import ItemForm from './index.vue';
-
-type Reply = Parameters<FakePlatform['net']['reply']>[0];
-const ok = (data: unknown): Reply => ({ data: { code: 200, msg: '操作成功', data } });
 const stored = (name: string): UploadResponse => ({
   statusCode: 200,
   data: JSON.stringify({ code: 200, data: { url: `http://files/${name}`, id: `id-${name}` } }),
@@ -53,8 +49,7 @@ const RECORD = {
   },
 };
 
-let platform: FakePlatform;
-let root: HTMLElement;
+const screenTest = useScreenTest();
 let submitReply: Reply;
 /** level-two replies held back until released, by first-level id */
 let holdLevels: Set<string>;
@@ -69,53 +64,29 @@ function route(req: TransportRequest): Reply | null {
   const level = /\/list\/enabled\/(\w+)$/.exec(req.url);
   if (level) return holdLevels.has(level[1]) ? null : ok(LEVELS[level[1]] ?? []);
   if (req.url === '/api/store/business/approval/submit') return submitReply;
-  return { statusCode: 404, data: '' };
-}
-
-/** Answers what waits, oldest first, leaving the held replies waiting. */
-async function serve(ms = 0) {
-  for (let round = 0; round < 30; round++) {
-    await vi.advanceTimersByTimeAsync(round === 0 ? ms : 0);
-    const index = platform.net.pending.findIndex((p) => route(p.req) !== null);
-    if (index === -1) return;
-    const [p] = platform.net.pending.splice(index, 1);
-    platform.net.pending.unshift(p);
-    platform.net.reply(route(p.req)!);
-  }
-}
-
-function release(tagId: string) {
-  holdLevels.delete(tagId);
-  const index = platform.net.pending.findIndex((p) => p.req.url.endsWith(`/list/enabled/${tagId}`));
-  const [p] = platform.net.pending.splice(index, 1);
-  platform.net.pending.unshift(p);
-  platform.net.reply(route(p.req)!);
+  return NOT_FOUND;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.appendChild(root);
-  platform = installFakePlatform();
-  storage.set('token', 'Bearer t');
-  useSelectedStoreStore().setSelectedStore({ id: 101 });
   submitReply = ok(null);
   holdLevels = new Set();
+  screenTest.route = route;
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  root.remove();
-  platform.restore();
-});
+const serve = (ms = 0) => screenTest.serve(ms);
+
+/** Lets the held second levels of `tagId` arrive. */
+async function release(tagId: string) {
+  holdLevels.delete(tagId);
+  await serve();
+}
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
   const screen = await mountScreen(ItemForm, {
     route: 'pages/home/employer/service-center/add/index',
     query,
-    global: { plugins: [platform.pinia] },
-    attachTo: root,
+    global: { plugins: [screenTest.platform.pinia] },
+    attachTo: screenTest.root,
   });
   await serve();
   return screen.wrapper;
@@ -123,8 +94,10 @@ async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
 
 const row = (w: VueWrapper, key: string) => w.findAllComponents(FormItem).find((c) => c.props('formItemInfo')?.key === key)!;
 const submits = () =>
-  platform.net.requests.filter((r) => r.url === '/api/store/business/approval/submit').map((r) => r.data as { id?: unknown; jsonData: Record<string, unknown> });
-const toasts = () => platform.ui.toasts.map((t) => t.title);
+  screenTest.platform.net.requests
+    .filter((r) => r.url === '/api/store/business/approval/submit')
+    .map((r) => r.data as { id?: unknown; jsonData: Record<string, unknown> });
+const toasts = () => screenTest.platform.ui.toasts.map((t) => t.title);
 
 async function type(w: VueWrapper, key: string, text: string) {
   await row(w, key).get('input').setValue(text);
@@ -135,14 +108,16 @@ async function type(w: VueWrapper, key: string, text: string) {
 async function choose(w: VueWrapper, key: string, name: string) {
   await row(w, key).get('[role="button"]').trigger('click');
   await serve(100);
-  const option = Array.from(root.querySelectorAll('.orv-form-item__option')).find((o) => o.textContent?.includes(name)) as HTMLElement;
+  const option = Array.from(screenTest.root.querySelectorAll('.orv-form-item__option')).find((o) =>
+    o.textContent?.includes(name),
+  ) as HTMLElement;
   option.querySelector<HTMLElement>('[role="radio"]')!.click();
   await serve();
 }
 
 async function pick(selector: string, ...names: string[]) {
-  platform.media.answers.push(names.map((n) => platform.media.file(n)));
-  root.querySelector<HTMLElement>(selector)!.click();
+  screenTest.platform.media.answers.push(names.map((n) => screenTest.platform.media.file(n)));
+  screenTest.root.querySelector<HTMLElement>(selector)!.click();
   await serve();
 }
 
@@ -159,7 +134,7 @@ async function fillNew(w: VueWrapper) {
   await type(w, 'title', '精致洗车');
   await type(w, 'retailPrice', '45');
   await type(w, 'memberPrice', '39');
-  platform.net.uploadQueue.push(stored('t.png'), stored('m.png'), stored('d.png'));
+  screenTest.platform.net.uploadQueue.push(stored('t.png'), stored('m.png'), stored('d.png'));
   await pick('[data-testid="thumbnail-area"]', 't.png');
   await pick('[data-testid="main-pictures"] [aria-label="上传照片"]', 'm.png');
   await pick('[data-testid="detail-pictures"] [aria-label="上传照片"]', 'd.png');
@@ -226,7 +201,7 @@ describe('a new item', () => {
   });
 
   it('takes one submit at a time and a new one only 3000 ms after a failure', async () => {
-    submitReply = { data: { code: 500, msg: '缺少参数 title' } };
+    submitReply = refused('缺少参数 title');
     const w = await open();
     await fillNew(w);
     await w.get('[data-testid="bottom-action-bar"] button').trigger('click');
@@ -234,13 +209,13 @@ describe('a new item', () => {
     await serve(500);
     expect(submits()).toHaveLength(1);
     expect(toasts().at(-1)).toBe('提交失败: 缺少参数 title');
-    expect(platform.logs.map((l) => l.line).join('\n')).toContain('正在提交中，请勿重复点击');
+    expect(screenTest.platform.logs.map((l) => l.line).join('\n')).toContain('正在提交中，请勿重复点击');
 
-    await vi.advanceTimersByTimeAsync(2000);
+    // the failure came 500 ms ago: a tap 2999 ms after it is still ignored, one at 3000 ms is taken
+    await vi.advanceTimersByTimeAsync(2499);
     await w.get('[data-testid="bottom-action-bar"] button').trigger('click');
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(submits()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
     await tapSubmit(w);
     expect(submits()).toHaveLength(2);
   });
@@ -249,29 +224,29 @@ describe('a new item', () => {
 describe('uploads', () => {
   it('shows "上传完成" once the batch is done and greys the bar meanwhile', async () => {
     const w = await open();
-    platform.net.holdUploads = true;
-    platform.media.answers.push([platform.media.file('a.png'), platform.media.file('b.png')]);
-    root.querySelector<HTMLElement>('[data-testid="main-pictures"] [aria-label="上传照片"]')!.click();
+    screenTest.platform.net.holdUploads = true;
+    screenTest.platform.media.answers.push([screenTest.platform.media.file('a.png'), screenTest.platform.media.file('b.png')]);
+    screenTest.root.querySelector<HTMLElement>('[data-testid="main-pictures"] [aria-label="上传照片"]')!.click();
     await serve();
-    expect(platform.ui.loadingTitles).toContain('图片上传中...');
+    expect(screenTest.platform.ui.loadingTitles).toContain('图片上传中...');
     expect(w.get('[data-testid="bottom-action-bar"] button').attributes('aria-disabled')).toBe('true');
-    platform.net.replyUpload(stored('a.png'));
+    screenTest.platform.net.replyUpload(stored('a.png'));
     await serve();
-    platform.net.replyUpload(stored('b.png'));
+    screenTest.platform.net.replyUpload(stored('b.png'));
     await serve();
-    expect(platform.ui.loadingShown).toBe(false);
-    expect(platform.ui.toasts.at(-1)).toMatchObject({ title: '上传完成', icon: 'success', duration: 1500 });
+    expect(screenTest.platform.ui.loadingShown).toBe(false);
+    expect(screenTest.platform.ui.toasts.at(-1)).toMatchObject({ title: '上传完成', icon: 'success', duration: 1500 });
     expect(w.get('[data-testid="bottom-action-bar"] button').attributes('aria-disabled')).toBe('false');
   });
 
   it('leaves "上传失败" as the last word when a file of the batch failed', async () => {
     await open();
-    platform.net.uploadQueue.push(stored('a.png'), broken);
+    screenTest.platform.net.uploadQueue.push(stored('a.png'), broken);
     await pick('[data-testid="main-pictures"] [aria-label="上传照片"]', 'a.png', 'b.png');
     expect(toasts()).toContain('上传失败');
     expect(toasts()).not.toContain('上传完成');
-    expect(platform.ui.loadingShown).toBe(false);
-    expect(root.querySelectorAll('[data-testid="main-pictures"] [data-testid="upload-tile"]')).toHaveLength(1);
+    expect(screenTest.platform.ui.loadingShown).toBe(false);
+    expect(screenTest.root.querySelectorAll('[data-testid="main-pictures"] [data-testid="upload-tile"]')).toHaveLength(1);
   });
 });
 
@@ -292,8 +267,7 @@ describe('second levels', () => {
     holdLevels.add('1');
     await choose(w, 'tagId', '洗车美容');
     await choose(w, 'tagId', '轮胎服务');
-    release('1');
-    await serve();
+    await release('1');
     const offered = row(w, 'productCategoryLevelTwoId').props('infoOptions')?.productCategoryLevelTwoId as { name: string }[];
     expect(offered.map((o) => o.name)).toEqual(['四轮定位']);
   });
