@@ -93,7 +93,7 @@ export interface StoreListing {
   onFlag: string;
 }
 
-export type ApprovalKind = 'baseInfo' | 'decoration' | 'business';
+export type ApprovalKind = 'baseInfo' | 'decoration' | 'business' | 'corporateAccount';
 export type ApprovalStatus = 'submit' | 'pass' | 'rejected';
 
 /** One approval request of a store: its content is what the owner submitted. */
@@ -110,6 +110,39 @@ export interface MasterDataItem {
   id: number;
   itemName: string;
   masterDataId: number;
+}
+
+/** A bank the platform knows, with the leading digits of the card numbers it issues. */
+export interface Bank {
+  id: number;
+  bankName: string;
+  cardPrefixes: string[];
+}
+
+/** A card opened in a store; its time is counted back from the moment it is asked for. */
+export interface CardIncome {
+  id: number;
+  storeId: number;
+  membershipLevel: string;
+  validityYears: number;
+  amount: string;
+  staffName: string;
+  minutesAgo: number;
+}
+
+export interface WithdrawRecord {
+  id: number;
+  storeId: number;
+  storeCode: string;
+  withdrawNo: string;
+  withdrawAmount: string;
+  bankName: string;
+  bankAccount: string;
+  applyTime: string;
+  /** 0: waiting for the payout, 1: paid */
+  isPaid: 0 | 1;
+  /** the invoice picture; "" until one is handed in */
+  urlPath: string;
 }
 
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
@@ -133,6 +166,11 @@ export interface Db {
     passed: { storeId: number; tagId: number; tagName: string; sort: number }[];
     levelTwo: { id: number; productCategoryName: string; projectCategoryId: number; projectCategoryName: string; enabled: boolean }[];
   };
+  banks: Bank[];
+  /** the wallets by store id, in yuan */
+  wallet: { withdrawRuleDesc: string; wallets: Record<string, { balance: number; withdrawAbleBalance: number }> };
+  cardIncome: CardIncome[];
+  withdrawRecords: WithdrawRecord[];
   [collection: string]: unknown;
 }
 

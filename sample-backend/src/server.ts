@@ -13,9 +13,11 @@ import accountRoutes from './routes/account.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
+import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -56,7 +58,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   const appRoot = staticRoot !== null && existsSync(staticRoot) ? staticRoot : null;
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  // A logged request shows its address without the card numbers looked up.
+  const logger = opts.logger
+    ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskCardNumber(req.url) }) } }
+    : false;
+  const app = Fastify({ logger });
 
   // The app sends "Content-Type: application/json" on every call, also with an empty body.
   app.removeContentTypeParser('application/json');
@@ -97,6 +103,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.testMode) {
     installTestMode(app);
     await app.register(reviewRoutes, { prefix: TEST_PREFIX });
+    await app.register(payoutRoutes, { prefix: TEST_PREFIX });
   }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
@@ -110,6 +117,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);
+      await api.register(corporateAccountRoutes, ctx);
+      await api.register(walletRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );
