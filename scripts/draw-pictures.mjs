@@ -104,6 +104,13 @@ const TARGETS = {
   'home-butler-bg.svg': ['images/home/butler-bg.png'],
   'home-business-buy-bg.svg': ['images/home/business-buy-bg.png'],
   'home-business-active-bg.svg': ['images/home/business-active-bg.png'],
+  // the corporate account and the withdrawals
+  'icon-bank-card.svg': ['images/icons/icon-bank-card.png'],
+  'icon-corporate-account-default.svg': ['images/icons/icon-corporate-account-default.png'],
+  'icon-silver-member.svg': ['images/icons/icon-silver-member.png'],
+  'icon-parts-color.svg': ['images/icons/icon-parts-color.png'],
+  'icon-arrow-right.svg': ['images/icons/icon-arrow-right.png'],
+  'icon-appointment-successful.svg': ['images/icons/icon-appointment-successful.png'],
 };
 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
