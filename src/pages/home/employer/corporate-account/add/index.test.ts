@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { checkBankAccount } from '@/api/employer/corporateAccount';
 import FormItem from '@/components/FormItem/index.vue';
-import type { PageContext } from '@/platform/page';
+import type { PageLifecycle } from '@/platform/page';
 import { navigateTo, registerRoutes, useScreenStack } from '@/platform/router';
 import { getCurrentPages, mountScreen } from '@/platform/testing';
 import type { TransportRequest } from '@/platform/transport';
@@ -56,7 +56,7 @@ const net = () => screenTest.platform.net;
 const sentTo = (path: string) => net().requests.filter((r) => r.url.split('?')[0] === path);
 const toasts = () => screenTest.platform.ui.toasts.map((t) => t.title);
 
-let page: PageContext;
+let page: PageLifecycle;
 
 async function open(): Promise<VueWrapper> {
   // the form opens over the view, so that "提交" has somewhere to go back to
