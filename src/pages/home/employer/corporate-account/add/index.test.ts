@@ -175,9 +175,10 @@ describe('the bank list', () => {
     await row(w, 'bankId').get('.orv-form-item__choice').trigger('click');
     await serve();
   }
-  const shown = () => screenTest.root.querySelectorAll('[data-testid="bank-list"] [role="option"]').length;
+  const options = () => screenTest.root.querySelectorAll<HTMLElement>('.orv-form-item__options .orv-form-item__option');
+  const shown = () => options().length;
   async function scrollToEnd() {
-    screenTest.root.querySelector('[data-testid="bank-list"]')!.dispatchEvent(new Event('scroll'));
+    screenTest.root.querySelector('.orv-form-item__options')!.dispatchEvent(new Event('scroll'));
     await flushPromises();
   }
 
@@ -203,13 +204,18 @@ describe('the bank list', () => {
     expect(sentTo(LIST_PATH)).toHaveLength(1);
   });
 
-  it('takes a tapped bank and closes the popup', async () => {
+  it('takes a tapped bank, closes the popup and sends its name', async () => {
     const w = await open();
     await openPopup(w);
-    (screenTest.root.querySelectorAll('[data-testid="bank-list"] [role="option"]')[6] as HTMLElement).click();
+    options()[6].querySelector<HTMLElement>('[role="radio"]')!.click();
     await flushPromises();
     expect(bankRowText(w)).toBe('第7银行');
     expect(row(w, 'bankId').props('showInfo')).toBe(false);
+    await fill(w, { ...COMPANY, bankAccount: '9999' });
+    await openPopup(w);
+    options()[6].querySelector<HTMLElement>('[role="radio"]')!.click();
+    await tapSubmit(w);
+    expect(submitted()[0]).toMatchObject({ jsonData: { bankName: '第7银行', bankAccount: '9999' } });
   });
 
   it('says "暂无数据" when the list could not be had', async () => {
