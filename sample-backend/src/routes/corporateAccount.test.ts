@@ -1,22 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
-import { testClient } from '../testClient.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient.ts';
 
-const SMS_CODE = '8642';
-let app: FastifyInstance;
-let client: ReturnType<typeof testClient>;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-  client = testClient(app, SMS_CODE);
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const client = useTestServer();
 
 const ACCOUNT = {
   corporateName: '成都快修汽车服务有限公司',

@@ -1,22 +1,8 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
-import { testClient } from '../testClient.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient.ts';
 
-const SMS_CODE = '8642';
-let app: FastifyInstance;
-let client: ReturnType<typeof testClient>;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-  client = testClient(app, SMS_CODE);
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const client = useTestServer();
 
 const owner101 = () => client.storeUser('13800000001', 101);
 const owner102 = () => client.storeUser('13800000007', 102);
@@ -97,7 +83,7 @@ describe('invoices', () => {
   async function upload(token: string) {
     const boundary = 'x-boundary';
     const payload = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="i.png"\r\nContent-Type: image/png\r\n\r\npng\r\n--${boundary}--\r\n`;
-    const res = await app.inject({
+    const res = await client.app.inject({
       method: 'POST',
       url: '/api/maint/oss/upload',
       headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
