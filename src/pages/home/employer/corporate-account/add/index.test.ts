@@ -1,11 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { checkBankAccount } from '@/api/employer/corporateAccount';
 import FormItem from '@/components/FormItem/index.vue';
 import type { PageLifecycle } from '@/platform/page';
-import { navigateTo, registerRoutes, useScreenStack } from '@/platform/router';
-import { getCurrentPages, mountScreen } from '@/platform/testing';
+import { getCurrentPages, mountScreenOver } from '@/platform/testing';
 import type { TransportRequest } from '@/platform/transport';
 import { NOT_FOUND, ok, refused, useScreenTest, type Reply } from '../../testing';
 import CorporateAccountForm from './index.vue';
@@ -58,19 +56,17 @@ const toasts = () => screenTest.platform.ui.toasts.map((t) => t.title);
 
 let page: PageLifecycle;
 
+/** The form over the view, so that "提交" has somewhere to go back to. */
 async function open(): Promise<VueWrapper> {
-  // the form opens over the view, so that "提交" has somewhere to go back to
-  const view = await mountScreen(defineComponent({ render: () => h('div') }), {
-    route: VIEW_ROUTE,
+  const opened = await mountScreenOver(CorporateAccountForm, {
+    below: VIEW_ROUTE,
+    route: FORM_ROUTE,
     global: { plugins: [screenTest.platform.pinia] },
     attachTo: screenTest.root,
   });
-  registerRoutes([{ path: FORM_ROUTE, title: '', navigationBar: false, component: async () => CorporateAccountForm }]);
-  await navigateTo(`/${FORM_ROUTE}`);
-  await flushPromises();
-  page = useScreenStack().at(-1)!.page;
+  page = opened.page;
   await serve();
-  return view.app.findComponent(CorporateAccountForm);
+  return opened.wrapper;
 }
 
 const row = (w: VueWrapper, key: string) => w.findAllComponents(FormItem).find((c) => c.props('formItemInfo')?.key === key)!;

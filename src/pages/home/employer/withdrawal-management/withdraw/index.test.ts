@@ -1,8 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { navigateTo, registerRoutes } from '@/platform/router';
-import { getCurrentPages, mountScreen, stubRoutes } from '@/platform/testing';
+import { registerRoutes } from '@/platform/router';
+import { getCurrentPages, mountScreenOver, stubRoutes } from '@/platform/testing';
 import { NOT_FOUND, ok, refused, useScreenTest, type Reply } from '../../testing';
 import { amountInputFilter } from './amountInputFilter';
 import Withdraw from './index.vue';
@@ -39,16 +38,16 @@ beforeEach(() => {
 });
 
 /** The request screen over a stand-in wallet, as the wallet opens it. */
-async function open(query = '?amount=100.5'): Promise<VueWrapper> {
-  const wallet = await mountScreen(defineComponent({ render: () => h('div') }), {
-    route: WALLET_ROUTE,
+async function open(query: Record<string, string> = { amount: '100.5' }): Promise<VueWrapper> {
+  const opened = await mountScreenOver(Withdraw, {
+    below: WALLET_ROUTE,
+    route: WITHDRAW_ROUTE,
+    query,
     global: { plugins: [screenTest.platform.pinia] },
     attachTo: screenTest.root,
   });
-  registerRoutes([{ path: WITHDRAW_ROUTE, title: '', navigationBar: false, component: async () => Withdraw }]);
-  await navigateTo(`/${WITHDRAW_ROUTE}${query}`);
   await screenTest.serve();
-  return wallet.app.findComponent(Withdraw);
+  return opened.wrapper;
 }
 
 const amountInput = (w: VueWrapper) => w.get('.withdraw__amount input');
@@ -130,7 +129,7 @@ describe('the amount checks', () => {
   });
 
   it('without an amount in the query shows nothing before "元" and refuses every amount above 0', async () => {
-    const w = await open('');
+    const w = await open({});
     expect(w.get('.withdraw__balance').text()).toContain('当前可提现余额元');
     await typeAmount(w, '0.01');
     await tapSubmit(w);

@@ -1,9 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
 import Upload from '@/components/Upload/index.vue';
-import { navigateTo, registerRoutes } from '@/platform/router';
-import { getCurrentPages, mountScreen } from '@/platform/testing';
+import { getCurrentPages, mountScreenOver } from '@/platform/testing';
 import { NOT_FOUND, ok, refused, useScreenTest, type Reply } from '../../../testing';
 import UploadInvoice from './index.vue';
 
@@ -21,15 +19,14 @@ beforeEach(() => {
 });
 
 async function open(): Promise<VueWrapper> {
-  const history = await mountScreen(defineComponent({ render: () => h('div') }), {
-    route: HISTORY_ROUTE,
+  const opened = await mountScreenOver(UploadInvoice, {
+    below: HISTORY_ROUTE,
+    route: UPLOAD_ROUTE,
+    query: QUERY,
     global: { plugins: [screenTest.platform.pinia] },
     attachTo: screenTest.root,
   });
-  registerRoutes([{ path: UPLOAD_ROUTE, title: '', navigationBar: false, component: async () => UploadInvoice }]);
-  await navigateTo(`/${UPLOAD_ROUTE}?${new URLSearchParams(QUERY).toString()}`);
-  await flushPromises();
-  return history.app.findComponent(UploadInvoice);
+  return opened.wrapper;
 }
 
 const sent = () => screenTest.platform.net.requests.filter((r) => r.url === ADD_PATH).map((r) => r.data);
