@@ -1,4 +1,4 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import Upload from '@/components/Upload/index.vue';
 import { getCurrentPages, mountScreenOver } from '@/platform/testing';
