@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/platform/eventBus';
 import { setExternalOpener } from '@/platform/external';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
@@ -85,6 +85,10 @@ beforeEach(() => {
   phone('android');
   document.body.innerHTML = '<div id="app"></div>';
 });
+
+// The tab bar measures itself again 100, 200 and 300 ms after it mounts; the page must outlive that.
+const TAB_BAR_MEASURES_MS = 350;
+afterAll(() => new Promise((resolve) => setTimeout(resolve, TAB_BAR_MEASURES_MS)));
 
 afterEach(() => {
   setExternalOpener(null);
