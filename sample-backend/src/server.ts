@@ -15,6 +15,7 @@ import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
+import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
@@ -24,6 +25,7 @@ import staffRoutes from './routes/staff.ts';
 import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
+import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -74,7 +76,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   const appRoot = staticRoot !== null && existsSync(staticRoot) ? staticRoot : null;
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  // A logged request shows its address without the card numbers looked up.
+  const logger = opts.logger
+    ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskCardNumber(req.url) }) } }
+    : false;
+  const app = Fastify({ logger });
   if (ownUploadDir !== null) app.addHook('onClose', async () => rmSync(ownUploadDir, { recursive: true, force: true }));
 
   // The app sends "Content-Type: application/json" on every call, also with an empty body.
@@ -116,6 +122,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.testMode) {
     installTestMode(app);
     await app.register(reviewRoutes, { prefix: TEST_PREFIX });
+    await app.register(payoutRoutes, { prefix: TEST_PREFIX });
   }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
@@ -137,6 +144,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(workOrderRoutes);
       await api.register(workOrderPartRoutes);
       await api.register(repairOrderActionRoutes);
+      await api.register(corporateAccountRoutes, ctx);
+      await api.register(walletRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );
