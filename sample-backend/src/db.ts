@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { InventoryData } from './routes/inventory.ts';
 
 export interface Person {
   id: number;
@@ -119,6 +120,19 @@ export interface StoreCar {
   appReceiptType: number;
   memberLevelIconUrl: string;
   currentMileage: number | null;
+export interface StaffMember {
+  id: number;
+  storeId: number;
+  name: string;
+  phone: string;
+  photoUrl: string;
+  staffTagName: string;
+  workGroupName: string;
+  workNo: string;
+  /** 1 switched on */
+  statusFlag: number;
+  /** 1 employed, 0 left */
+  onQuitJob: number;
 }
 
 export interface Upload {
@@ -184,6 +198,8 @@ export interface Db {
   recognitionPictures: RecognitionPicture[];
   storeMembers: StoreMember[];
   storeCars: StoreCar[];
+  staff: StaffMember[];
+  inventory: InventoryData;
   homeFigures: HomeFigures;
   /** by store id */
   storeListings: Record<string, StoreListing>;
