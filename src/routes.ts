@@ -86,10 +86,17 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/manager/carWash/inProgress/index', '洗车单'),
   placeholder('pages/home/manager/carWash/signature/index', '客户签字', { navigationBar: true }),
   placeholder('pages/home/manager/carWash/settlement/index', '结算确认'),
-  screen('pages/home/manager/addCustomer/index', '添加客户', () => import('@/pages/home/manager/addCustomer/index.vue'), { navigationBar: true }),
-  screen('pages/home/manager/addCustomer/bindVehicle/index', '绑定车辆', () => import('@/pages/home/manager/addCustomer/bindVehicle/index.vue'), {
+  screen('pages/home/manager/addCustomer/index', '添加客户', () => import('@/pages/home/manager/addCustomer/index.vue'), {
     navigationBar: true,
   }),
+  screen(
+    'pages/home/manager/addCustomer/bindVehicle/index',
+    '绑定车辆',
+    () => import('@/pages/home/manager/addCustomer/bindVehicle/index.vue'),
+    {
+      navigationBar: true,
+    },
+  ),
   placeholder('pages/home/manager/addVehicle/index', '新建车辆'),
   placeholder('pages/home/manager/addVehicle/scan/index', '扫描车牌号', { navigationBar: true }),
   placeholder('pages/home/manager/addVehicle/scanLicense/index', '行驶证识别', { navigationBar: true }),
@@ -108,10 +115,20 @@ export const ROUTES: RouteDef[] = [
     navigationBar: true,
   }),
   screen('pages/home/manager/packageCard/index', '套餐卡', () => import('@/pages/home/manager/packageCard/index.vue')),
-  screen('pages/home/manager/packageCard/purchase/index', '购买套餐卡', () => import('@/pages/home/manager/packageCard/purchase/index.vue'), { navigationBar: true }),
+  screen(
+    'pages/home/manager/packageCard/purchase/index',
+    '购买套餐卡',
+    () => import('@/pages/home/manager/packageCard/purchase/index.vue'),
+    { navigationBar: true },
+  ),
   screen('pages/home/manager/packageCard/search/index', '搜索套餐卡', () => import('@/pages/home/manager/packageCard/search/index.vue')),
   screen('pages/home/manager/prepaidCard/index', '储值卡', () => import('@/pages/home/manager/prepaidCard/index.vue')),
-  screen('pages/home/manager/prepaidCard/purchase/index', '购买储值卡', () => import('@/pages/home/manager/prepaidCard/purchase/index.vue'), { navigationBar: true }),
+  screen(
+    'pages/home/manager/prepaidCard/purchase/index',
+    '购买储值卡',
+    () => import('@/pages/home/manager/prepaidCard/purchase/index.vue'),
+    { navigationBar: true },
+  ),
   placeholder('pages/home/manager/prepaidCard/prepay/index', '储值卡充值'),
   screen('pages/home/manager/prepaidCard/search/index', '搜索储值卡', () => import('@/pages/home/manager/prepaidCard/search/index.vue')),
   placeholder('pages/home/manager/orvanta-member/index', '会员卡页'),
@@ -126,11 +143,20 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/manager/orvanta-member/motivate/withdraw/index', '提现', { navigationBar: true }),
   placeholder('pages/home/manager/orvanta-member/motivate/withdraw/submission-successful/index', '提现成功', { navigationBar: true }),
   screen('pages/home/manager/customerInquiry/index', '客户查询', () => import('@/pages/home/manager/customerInquiry/index.vue')),
-  screen('pages/home/manager/customerInquiry/customerDetails/index', '客户详情', () => import('@/pages/home/manager/customerInquiry/customerDetails/index.vue')),
+  screen(
+    'pages/home/manager/customerInquiry/customerDetails/index',
+    '客户详情',
+    () => import('@/pages/home/manager/customerInquiry/customerDetails/index.vue'),
+  ),
   screen('pages/home/manager/vehicleInquiry/index', '车辆查询', () => import('@/pages/home/manager/vehicleInquiry/index.vue')),
-  screen('pages/home/manager/vehicleInquiry/vehicleInfo/index', '车辆详情', () => import('@/pages/home/manager/vehicleInquiry/vehicleInfo/index.vue'), {
-    navigationBar: true,
-  }),
+  screen(
+    'pages/home/manager/vehicleInquiry/vehicleInfo/index',
+    '车辆详情',
+    () => import('@/pages/home/manager/vehicleInquiry/vehicleInfo/index.vue'),
+    {
+      navigationBar: true,
+    },
+  ),
   placeholder('pages/home/manager/appointmentInquiry/index', '预约查询'),
   screen('pages/home/manager/ticketInquiry/index', '工单查询', () => import('@/pages/home/manager/ticketInquiry/index.vue')),
   placeholder('pages/home/manager/ticketInquiry/details/index', '服务工单详情'),

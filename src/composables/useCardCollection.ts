@@ -184,7 +184,8 @@ export function useCollectionSheets(variant: SheetVariant) {
   function readStaff(data: unknown): StaffMember[] {
     const list = listOf<StaffMember>(data, variant.staffKeys);
     if (list) return list;
-    const present = data !== null && data !== undefined && data !== '' && data !== false && !(isRecord(data) && Object.keys(data).length === 0);
+    const present =
+      data !== null && data !== undefined && data !== '' && data !== false && !(isRecord(data) && Object.keys(data).length === 0);
     return variant.staffRecordAsList && present ? [data as StaffMember] : [];
   }
 
@@ -211,7 +212,8 @@ export function useCollectionSheets(variant: SheetVariant) {
 
 export const customerNameOf = (row: StoreMemberRow): string => textOf(row.memberName) || textOf(row.memberCode);
 export const staffNameOf = (row: StaffMember): string => textOf(row.name) || textOf(row.staffName);
-export const accountNameOf = (row: SettlementAccount): string => textOf(row.accountName) || textOf(row.bankAccountNo) || textOf(row.bankName);
+export const accountNameOf = (row: SettlementAccount): string =>
+  textOf(row.accountName) || textOf(row.bankAccountNo) || textOf(row.bankName);
 
 // ---------------------------------------------------------------- the sale forms
 
@@ -230,7 +232,8 @@ export interface SaleForm {
   };
 }
 
-export type SaleField = 'userInfo.name' | 'customer.name' | 'payee.name' | 'payment.pendingAmount' | 'payment.actualAmount' | 'payment.methodName';
+export type SaleField =
+  'userInfo.name' | 'customer.name' | 'payee.name' | 'payment.pendingAmount' | 'payment.actualAmount' | 'payment.methodName';
 export type FieldTrigger = 'blur' | 'change';
 
 export interface FieldRule {
@@ -288,7 +291,15 @@ export function useCardSale(options: CardSaleOptions) {
     userInfo: { name: salesPerson.name },
     customer: { id: null, name: '' },
     payee: { id: null, name: '' },
-    payment: { methodId: null, methodName: '', accountId: null, accountName: '', pendingAmount: null, discountAmount: null, actualAmount: null },
+    payment: {
+      methodId: null,
+      methodName: '',
+      accountId: null,
+      accountName: '',
+      pendingAmount: null,
+      discountAmount: null,
+      actualAmount: null,
+    },
   });
   const errors = reactive<Partial<Record<SaleField, string>>>({});
   /** set by the first keystroke in "收款金额" and never cleared */
@@ -327,8 +338,11 @@ export function useCardSale(options: CardSaleOptions) {
     fillCollected();
   }
   function onActualInput(text: unknown) {
-    typedActual = true;
     form.payment.actualAmount = typedAmount(text);
+  }
+  /** A keystroke in "收款金额": the field also reports changes it was not typed into. */
+  function onActualKeystroke() {
+    typedActual = true;
   }
 
   // ---- sheets
@@ -444,6 +458,7 @@ export function useCardSale(options: CardSaleOptions) {
     onDiscountInput,
     onDiscountBlur,
     onActualInput,
+    onActualKeystroke,
     takeCustomer,
     takePayee,
     takeMethod,

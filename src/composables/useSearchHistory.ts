@@ -37,7 +37,15 @@ export const SEARCH_HISTORY_LIMIT = 10;
 
 /** The recent keywords of one search screen, kept in storage under the screen's own key. */
 export function useSearchHistory(options: UseSearchHistoryOptions): UseSearchHistoryReturn {
-  const { key, limit = SEARCH_HISTORY_LIMIT, trim = false, repeat = 'keep', clearBy = 'empty', record = 'before', readText = false } = options;
+  const {
+    key,
+    limit = SEARCH_HISTORY_LIMIT,
+    trim = false,
+    repeat = 'keep',
+    clearBy = 'empty',
+    record = 'before',
+    readText = false,
+  } = options;
   const history = ref<string[]>([]);
 
   function save(list: string[]) {

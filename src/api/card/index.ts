@@ -39,7 +39,6 @@ export interface CardListRequest {
   cardName?: string;
 }
 
-
 export type PackageBuyRequest = {
   storeMemberId: Id | null;
   storeId: Id | null;
