@@ -61,9 +61,12 @@ export const topRoute = () => getCurrentPages().at(-1)?.route;
 
 export const rowOf = (w: VueWrapper, label: string) => w.findAllComponents(FormItem).find((c) => c.props('formItemInfo')?.name === label)!;
 
-/** The sheet lists drawn into the app root: their rows' texts. */
-export const sheetTexts = (root: HTMLElement) =>
-  [...root.querySelectorAll('.orv-sheet-list__row')].map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').trim());
+/** The rows of the sheets that are open (a closed sheet stays drawn, hidden). */
+const openRows = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>('.orv-sheet-list__row')].filter((row) => row.closest<HTMLElement>('.van-popup')?.style.display !== 'none');
+
+/** The texts of the open sheets' rows. */
+export const sheetTexts = (root: HTMLElement) => openRows(root).map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').trim());
 
 export async function tapRow(w: VueWrapper, label: string, test: ScreenTest) {
   await rowOf(w, label).get('[role="button"]').trigger('click');
@@ -73,7 +76,7 @@ export async function tapRow(w: VueWrapper, label: string, test: ScreenTest) {
 
 /** Taps the sheet row whose text holds `text`. */
 export async function pick(test: ScreenTest, text: string) {
-  const row = [...test.root.querySelectorAll<HTMLElement>('.orv-sheet-list__row')].find((r) => r.textContent?.includes(text));
+  const row = openRows(test.root).find((r) => r.textContent?.includes(text));
   if (!row) throw new Error(`no sheet row with ${text}: ${sheetTexts(test.root).join(' | ')}`);
   row.click();
   await flushPromises();

@@ -123,7 +123,7 @@ describe('the stored-value card sale', () => {
     ['a failed call', refused('服务繁忙'), ['服务繁忙', '提交失败']],
     ['a record without code 200', ok({ msg: '客户不存在' }), ['客户不存在']],
     ['a number', ok(3), ['收款失败']],
-  ])('after %s shows %j and stays', async (_case, reply, shown) => {
+  ])('stays and tells why after %s', async (_case, reply, shown) => {
     const w = await open();
     await fill(w);
     const before = toasts().length;
