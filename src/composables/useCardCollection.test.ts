@@ -43,10 +43,22 @@ describe('reading the collection reply', () => {
 
 describe('the sales person', () => {
   it.each([
-    ['the owner record for an owner', { bossFlag: true, storeBossVo: { id: 1, name: '老板' }, storeStaffVo: { id: 2, name: '员工' } }, { id: 1, name: '老板' }],
-    ['the staff record for staff', { bossFlag: false, storeBossVo: { id: 1, name: '老板' }, storeStaffVo: { id: 2, name: '员工' } }, { id: 2, name: '员工' }],
+    [
+      'the owner record for an owner',
+      { bossFlag: true, storeBossVo: { id: 1, name: '老板' }, storeStaffVo: { id: 2, name: '员工' } },
+      { id: 1, name: '老板' },
+    ],
+    [
+      'the staff record for staff',
+      { bossFlag: false, storeBossVo: { id: 1, name: '老板' }, storeStaffVo: { id: 2, name: '员工' } },
+      { id: 2, name: '员工' },
+    ],
     ['the record fields without either', { userId: 7, userName: '张三' }, { id: 7, name: '张三' }],
-    ['the record fields for what the staff record lacks', { bossFlag: false, storeStaffVo: { id: 2 }, name: '李四' }, { id: 2, name: '李四' }],
+    [
+      'the record fields for what the staff record lacks',
+      { bossFlag: false, storeStaffVo: { id: 2 }, name: '李四' },
+      { id: 2, name: '李四' },
+    ],
   ])('takes %s', (_case, user, person) => {
     expect(salesPersonOf(user)).toEqual(person);
   });

@@ -84,10 +84,7 @@ describe('selling cards at the front desk', () => {
     await waitForRoute(page, GIFT_CARDS);
     await expect.poll(() => page.getByText('体验储值卡').isVisible()).toBe(true);
     await app.shot(page, 'gift-card-catalogue');
-    await page
-      .locator('.orv-gift-card-row', { hasText: '体验储值卡' })
-      .getByRole('button', { name: '购买' })
-      .click();
+    await page.locator('.orv-gift-card-row', { hasText: '体验储值卡' }).getByRole('button', { name: '购买' }).click();
     await waitForRoute(page, 'pages/home/manager/prepaidCard/purchase/index');
     await choose(page, '请选择客户', '刘建国');
     await choose(page, '请选择收款人', '钱财务');
@@ -117,7 +114,10 @@ describe('selling cards at the front desk', () => {
         actualAmount: 300,
       },
     ]);
-    const held = await app.control<{ data: { packages: unknown[]; giftCards: unknown[] } }>('GET', '/__test/customerCards?storeId=101&storeMemberId=5001');
+    const held = await app.control<{ data: { packages: unknown[]; giftCards: unknown[] } }>(
+      'GET',
+      '/__test/customerCards?storeId=101&storeMemberId=5001',
+    );
     expect(held.data.packages).toEqual([expect.objectContaining({ packageId: 8001, remainingCount: 4 })]);
     expect(held.data.giftCards).toEqual([expect.objectContaining({ giftCardId: 8503, balance: 350 })]);
   });

@@ -136,7 +136,11 @@ describe('card sales', () => {
   });
 
   it('refuses a negative discount on a stored-value card', async () => {
-    const sale = await call('POST', '/store/store/app/customerGiftCard/buy', token, { ...GIFT_SALE, discountAmount: -10, actualReceivedAmount: 310 });
+    const sale = await call('POST', '/store/store/app/customerGiftCard/buy', token, {
+      ...GIFT_SALE,
+      discountAmount: -10,
+      actualReceivedAmount: 310,
+    });
     expect(sale.body.data).toEqual({ code: 500, msg: '金额不能为负数' });
   });
 

@@ -107,7 +107,9 @@ export default async function cardRoutes(api: FastifyInstance): Promise<void> {
     const { storeId } = storeOf(request);
     // another store's accounts are not this token's to see
     if (idOf((request.params as Record<string, unknown>).storeId) !== storeId) return ok([]);
-    return ok(db.settlementAccounts.filter((a) => a.storeId === storeId && a.active).map(({ storeId: _s, active: _a, ...account }) => account));
+    return ok(
+      db.settlementAccounts.filter((a) => a.storeId === storeId && a.active).map(({ storeId: _s, active: _a, ...account }) => account),
+    );
   });
 
   api.post('/store/store/app/customerPackage/buy', STORE, async (request) => {

@@ -63,7 +63,9 @@ export const rowOf = (w: VueWrapper, label: string) => w.findAllComponents(FormI
 
 /** The rows of the sheets that are open (a closed sheet stays drawn, hidden). */
 const openRows = (root: HTMLElement) =>
-  [...root.querySelectorAll<HTMLElement>('.orv-sheet-list__row')].filter((row) => row.closest<HTMLElement>('.van-popup')?.style.display !== 'none');
+  [...root.querySelectorAll<HTMLElement>('.orv-sheet-list__row')].filter(
+    (row) => row.closest<HTMLElement>('.van-popup')?.style.display !== 'none',
+  );
 
 /** The texts of the open sheets' rows. */
 export const sheetTexts = (root: HTMLElement) => openRows(root).map((row) => (row.textContent ?? '').replace(/\s+/g, ' ').trim());

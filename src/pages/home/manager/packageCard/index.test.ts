@@ -33,7 +33,10 @@ describe('the package catalogue', () => {
     expect(w.text()).toContain('未命名套餐');
     expect(w.text()).toContain('￥0');
     expect(w.text()).not.toContain('￥0.00');
-    await w.findAll('button').find((b) => b.text() === '购买')!.trigger('click');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '购买')!
+      .trigger('click');
     expect(storage.get('selectedPackage')).toEqual(PACKAGES[0]);
     expect(topPath()).toBe('pages/home/manager/packageCard/purchase/index');
   });
@@ -52,7 +55,10 @@ describe('the stored-value card catalogue', () => {
     const w = await open(GiftCards, { '/api/store/store/app/customerGiftCard/list': ok(GIFT_CARDS) });
     expect(w.text()).toContain('售价：￥300.00');
     expect(w.text()).toContain('赠送：￥50.00');
-    await w.findAll('button').find((b) => b.text() === '购买')!.trigger('click');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '购买')!
+      .trigger('click');
     expect(storage.get('selectedGiftCard')).toEqual(GIFT_CARDS[0]);
     expect(topPath()).toBe('pages/home/manager/prepaidCard/purchase/index');
   });

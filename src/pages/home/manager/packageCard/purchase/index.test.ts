@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { ok, useScreenTest, type Reply } from '../../../employer/testing';
-import { MEMBERS_PATH, STAFF_PATH, openSale, pick, rowOf, routeBy, sheetReplies, sheetTexts, tapRow, topRoute, typeInto, valueOf } from '../../cardTesting';
+import {
+  MEMBERS_PATH,
+  STAFF_PATH,
+  openSale,
+  pick,
+  rowOf,
+  routeBy,
+  sheetReplies,
+  sheetTexts,
+  tapRow,
+  topRoute,
+  typeInto,
+  valueOf,
+} from '../../cardTesting';
 import Purchase from './index.vue';
 
 const BUY_PATH = '/api/store/store/app/customerPackage/buy';
@@ -13,7 +26,13 @@ let replies: Record<string, Reply | null>;
 const open = async (card: unknown = CARD, user?: Record<string, unknown>) => {
   replies = { ...sheetReplies(), [BUY_PATH]: ok({ code: 200 }) };
   test.route = (req) => routeBy(replies)(req);
-  const w = await openSale(test, Purchase, { route: ROUTE, below: 'pages/home/manager/packageCard/index', handOff: 'selectedPackage', card, user });
+  const w = await openSale(test, Purchase, {
+    route: ROUTE,
+    below: 'pages/home/manager/packageCard/index',
+    handOff: 'selectedPackage',
+    card,
+    user,
+  });
   await test.serve();
   return w;
 };

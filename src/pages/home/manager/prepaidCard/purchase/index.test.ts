@@ -27,7 +27,13 @@ let replies: Record<string, Reply | null>;
 const open = async (card: unknown = CARD, user?: Record<string, unknown>) => {
   replies = { ...sheetReplies(), [BUY_PATH]: ok({ code: 200 }) };
   test.route = (req) => routeBy(replies)(req);
-  const w = await openSale(test, Purchase, { route: ROUTE, below: 'pages/home/manager/prepaidCard/index', handOff: 'selectedGiftCard', card, user });
+  const w = await openSale(test, Purchase, {
+    route: ROUTE,
+    below: 'pages/home/manager/prepaidCard/index',
+    handOff: 'selectedGiftCard',
+    card,
+    user,
+  });
   await test.serve();
   return w;
 };
@@ -80,7 +86,24 @@ describe('the stored-value card sale', () => {
         actualAmount: 280,
       },
     ]);
-    expect(Object.keys(sales()[0])).toEqual(['storeMemberId', 'storeId', 'giftCardId', 'giftAmount', 'actualPrice', 'pendingAmount', 'discountAmount', 'actualReceivedAmount', 'payeeId', 'payeeName', 'salesPersonId', 'salesPersonName', 'settlementAccountId', 'settlementAccountName', 'payType', 'actualAmount']);
+    expect(Object.keys(sales()[0])).toEqual([
+      'storeMemberId',
+      'storeId',
+      'giftCardId',
+      'giftAmount',
+      'actualPrice',
+      'pendingAmount',
+      'discountAmount',
+      'actualReceivedAmount',
+      'payeeId',
+      'payeeName',
+      'salesPersonId',
+      'salesPersonName',
+      'settlementAccountId',
+      'settlementAccountName',
+      'payType',
+      'actualAmount',
+    ]);
     expect(toasts().at(-1)).toBe('收款成功');
     await vi.advanceTimersByTimeAsync(799);
     expect(topRoute()).toBe(ROUTE);
