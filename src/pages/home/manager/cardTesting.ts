@@ -11,7 +11,8 @@ import { getCurrentPages, mountScreen, stubRoutes } from '@/platform/testing';
 import { navigateTo } from '@/platform/router';
 import type { TransportRequest } from '@/platform/transport';
 import { useUserStore } from '@/stores/user';
-import { NOT_FOUND, ok, type Reply, type ScreenTest } from '../employer/testing';
+import { POST_WAIT_MS } from '@/utils/http';
+import { NOT_FOUND, ok, useScreenTest, type Reply, type ScreenTest } from '../employer/testing';
 
 export const CUSTOMERS = [
   { id: 5001, memberName: '刘建国', memberCode: 'M5001', memberPhone: '13900001111', licensePlates: '川A12345、川A1B007' },
@@ -95,3 +96,42 @@ export const valueOf = (w: VueWrapper, label: string) => (rowOf(w, label).get('i
 
 export const routeBy = (replies: Record<string, Reply | null>) => (req: TransportRequest) =>
   pathOf(req) in replies ? replies[pathOf(req)] : NOT_FOUND;
+
+export interface SaleScreen {
+  component: Component;
+  route: string;
+  below: string;
+  handOff: string;
+  buyPath: string;
+  card: unknown;
+}
+
+/** One sale form's test bed: the stand-in back-end, opening the form, and a user's taps on it. */
+export function useSaleTest(screen: SaleScreen) {
+  const test = useScreenTest();
+  const state = { replies: {} as Record<string, Reply | null> };
+
+  async function open(card: unknown = screen.card, user?: Record<string, unknown>): Promise<VueWrapper> {
+    state.replies = { ...sheetReplies(), [screen.buyPath]: ok({ code: 200 }) };
+    test.route = (req) => routeBy(state.replies)(req);
+    const w = await openSale(test, screen.component, { route: screen.route, below: screen.below, handOff: screen.handOff, card, user });
+    await test.serve();
+    return w;
+  }
+  const toasts = () => test.platform.ui.toasts.map((t) => t.title);
+  const sales = () => test.platform.net.requests.filter((r) => r.url === screen.buyPath).map((r) => r.data as Record<string, unknown>);
+  async function confirm(w: VueWrapper) {
+    await w.get('[data-testid="bottom-action-bar"] button').trigger('click');
+    await test.serve(POST_WAIT_MS);
+  }
+  /** Customer, payee and a pay method: what a sale needs besides its card. */
+  async function fill(w: VueWrapper, method = '现金') {
+    await tapRow(w, '客户姓名', test);
+    await pick(test, '刘建国');
+    await tapRow(w, '收款人', test);
+    await pick(test, '李前台');
+    await tapRow(w, '收款方式', test);
+    await pick(test, method);
+  }
+  return { test, state, open, toasts, sales, confirm, fill };
+}

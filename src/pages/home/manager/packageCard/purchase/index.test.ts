@@ -1,56 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { ok, useScreenTest, type Reply } from '../../../employer/testing';
-import {
-  MEMBERS_PATH,
-  STAFF_PATH,
-  openSale,
-  pick,
-  rowOf,
-  routeBy,
-  sheetReplies,
-  sheetTexts,
-  tapRow,
-  topRoute,
-  typeInto,
-  valueOf,
-} from '../../cardTesting';
+import { ok } from '../../../employer/testing';
+import { MEMBERS_PATH, STAFF_PATH, pick, rowOf, sheetTexts, tapRow, topRoute, typeInto, useSaleTest, valueOf } from '../../cardTesting';
 import Purchase from './index.vue';
 
 const BUY_PATH = '/api/store/store/app/customerPackage/buy';
 const CARD = { id: 8001, name: '小保养套餐', totalCount: 4, totalAmount: 100, description: '机油、机滤更换' };
 const ROUTE = 'pages/home/manager/packageCard/purchase/index';
 
-const test = useScreenTest();
-let replies: Record<string, Reply | null>;
-
-const open = async (card: unknown = CARD, user?: Record<string, unknown>) => {
-  replies = { ...sheetReplies(), [BUY_PATH]: ok({ code: 200 }) };
-  test.route = (req) => routeBy(replies)(req);
-  const w = await openSale(test, Purchase, {
-    route: ROUTE,
-    below: 'pages/home/manager/packageCard/index',
-    handOff: 'selectedPackage',
-    card,
-    user,
-  });
-  await test.serve();
-  return w;
-};
-type Form = Awaited<ReturnType<typeof open>>;
-const toasts = () => test.platform.ui.toasts.map((t) => t.title);
-const sales = () => test.platform.net.requests.filter((r) => r.url === BUY_PATH).map((r) => r.data as Record<string, unknown>);
-const confirm = async (w: Form) => {
-  await w.get('[data-testid="bottom-action-bar"] button').trigger('click');
-  await test.serve(500);
-};
-async function fill(w: Form, method = '现金') {
-  await tapRow(w, '客户姓名', test);
-  await pick(test, '刘建国');
-  await tapRow(w, '收款人', test);
-  await pick(test, '李前台');
-  await tapRow(w, '收款方式', test);
-  await pick(test, method);
-}
+const { test, state, open, toasts, sales, confirm, fill } = useSaleTest({
+  component: Purchase,
+  route: ROUTE,
+  below: 'pages/home/manager/packageCard/index',
+  handOff: 'selectedPackage',
+  buyPath: BUY_PATH,
+  card: CARD,
+});
 
 describe('the package sale', () => {
   it('books a bank-card sale with the discounted amount in the back-end order', async () => {
@@ -136,13 +100,13 @@ describe('the package sheets', () => {
 
   it('shows the phone line always, the staff under rows first, and toasts a failing sheet', async () => {
     const w = await open();
-    replies[MEMBERS_PATH] = ok([{ id: 1, memberName: '甲' }]);
-    replies[STAFF_PATH] = ok({ rows: [{ id: 2, memberName: '乙' }], list: [{ id: 3, name: '丙' }] });
+    state.replies[MEMBERS_PATH] = ok([{ id: 1, memberName: '甲' }]);
+    state.replies[STAFF_PATH] = ok({ rows: [{ id: 2, memberName: '乙' }], list: [{ id: 3, name: '丙' }] });
     await tapRow(w, '客户姓名', test);
     expect(sheetTexts(test.root)).toContain('甲 —');
     await tapRow(w, '收款人', test);
     expect(sheetTexts(test.root)).toContain('乙 工号-');
-    replies[MEMBERS_PATH] = { statusCode: 500, data: '' };
+    state.replies[MEMBERS_PATH] = { statusCode: 500, data: '' };
     rowOf(w, '客户姓名').vm.$emit('update:showInfo', false);
     await tapRow(w, '客户姓名', test);
     expect(toasts().slice(-2)).toEqual(['请求失败', '加载会员失败']);

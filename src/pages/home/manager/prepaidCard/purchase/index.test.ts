@@ -1,18 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useScreenTest, ok, refused, type Reply } from '../../../employer/testing';
+import { ok, refused } from '../../../employer/testing';
 import {
   ACCOUNTS_PATH,
   MEMBERS_PATH,
   STAFF_PATH,
-  openSale,
   pick,
   rowOf,
-  routeBy,
-  sheetReplies,
   sheetTexts,
   tapRow,
   topRoute,
   typeInto,
+  useSaleTest,
   valueOf,
 } from '../../cardTesting';
 import Purchase from './index.vue';
@@ -21,38 +19,14 @@ const BUY_PATH = '/api/store/store/app/customerGiftCard/buy';
 const CARD = { id: 8503, name: '体验储值卡', actualAmount: '300.00', giftAmount: 50 };
 const ROUTE = 'pages/home/manager/prepaidCard/purchase/index';
 
-const test = useScreenTest();
-let replies: Record<string, Reply | null>;
-
-const open = async (card: unknown = CARD, user?: Record<string, unknown>) => {
-  replies = { ...sheetReplies(), [BUY_PATH]: ok({ code: 200 }) };
-  test.route = (req) => routeBy(replies)(req);
-  const w = await openSale(test, Purchase, {
-    route: ROUTE,
-    below: 'pages/home/manager/prepaidCard/index',
-    handOff: 'selectedGiftCard',
-    card,
-    user,
-  });
-  await test.serve();
-  return w;
-};
-const toasts = () => test.platform.ui.toasts.map((t) => t.title);
-const sales = () => test.platform.net.requests.filter((r) => r.url === BUY_PATH).map((r) => r.data as Record<string, unknown>);
-const confirm = async (w: Awaited<ReturnType<typeof open>>) => {
-  await w.get('[data-testid="bottom-action-bar"] button').trigger('click');
-  await test.serve(500);
-};
-
-/** Customer, payee and a pay method: what a sale needs besides its card. */
-async function fill(w: Awaited<ReturnType<typeof open>>, method = '现金') {
-  await tapRow(w, '客户姓名', test);
-  await pick(test, '刘建国');
-  await tapRow(w, '收款人', test);
-  await pick(test, '李前台');
-  await tapRow(w, '收款方式', test);
-  await pick(test, method);
-}
+const { test, state, open, toasts, sales, confirm, fill } = useSaleTest({
+  component: Purchase,
+  route: ROUTE,
+  below: 'pages/home/manager/prepaidCard/index',
+  handOff: 'selectedGiftCard',
+  buyPath: BUY_PATH,
+  card: CARD,
+});
 
 describe('the stored-value card sale', () => {
   it('sends the card as received and the amounts as numbers, then goes back after "收款成功"', async () => {
@@ -114,13 +88,13 @@ describe('the stored-value card sale', () => {
   it('takes no tap while the sale is on its way, nor after "收款成功"', async () => {
     const w = await open();
     await fill(w);
-    replies[BUY_PATH] = null;
+    state.replies[BUY_PATH] = null;
     await w.get('[data-testid="bottom-action-bar"] button').trigger('click');
     await test.serve(500);
     await w.get('[data-testid="bottom-action-bar"] button').trigger('click');
     await test.serve(500);
     expect(test.platform.net.pending.filter((p) => p.req.url === BUY_PATH)).toHaveLength(1);
-    replies[BUY_PATH] = ok(true);
+    state.replies[BUY_PATH] = ok(true);
     await test.serve();
     expect(toasts().at(-1)).toBe('收款成功');
     await confirm(w);
@@ -133,7 +107,7 @@ describe('the stored-value card sale', () => {
     await fill(w);
     await typeInto(w, '优惠金额', '-10', true);
     expect(valueOf(w, '收款金额')).toBe('310');
-    replies[BUY_PATH] = ok({ code: 500, msg: '金额不能为负数' });
+    state.replies[BUY_PATH] = ok({ code: 500, msg: '金额不能为负数' });
     await confirm(w);
     expect(sales()[0]).toMatchObject({ discountAmount: -10, actualReceivedAmount: 310 });
     expect(toasts().at(-1)).toBe('金额不能为负数');
@@ -150,7 +124,7 @@ describe('the stored-value card sale', () => {
     const w = await open();
     await fill(w);
     const before = toasts().length;
-    replies[BUY_PATH] = reply;
+    state.replies[BUY_PATH] = reply;
     await confirm(w);
     expect(toasts().slice(before)).toEqual(shown);
     expect(topRoute()).toBe(ROUTE);
@@ -205,7 +179,7 @@ describe('the sale sheets', () => {
     const w = await open();
     await tapRow(w, '客户姓名', test);
     expect(sheetTexts(test.root)).toEqual(['刘建国 13900001111 川A12345、川A1B007', 'M5007']);
-    replies[MEMBERS_PATH] = ok({ list: [{ id: 1, memberName: '甲' }] });
+    state.replies[MEMBERS_PATH] = ok({ list: [{ id: 1, memberName: '甲' }] });
     rowOf(w, '客户姓名').vm.$emit('update:showInfo', false);
     await tapRow(w, '客户姓名', test);
     expect(sheetTexts(test.root)).toEqual(['甲']);
@@ -229,11 +203,11 @@ describe('the sale sheets', () => {
   it('shows "暂无收款账户" for a store without accounts, and a toast only when the accounts fail', async () => {
     const w = await open();
     await fill(w, '银行卡');
-    replies[ACCOUNTS_PATH] = ok([]);
+    state.replies[ACCOUNTS_PATH] = ok([]);
     await tapRow(w, '收款账户', test);
     expect(test.root.textContent).toContain('暂无收款账户');
-    replies[STAFF_PATH] = { statusCode: 500, data: '' };
-    replies[ACCOUNTS_PATH] = { statusCode: 500, data: '' };
+    state.replies[STAFF_PATH] = { statusCode: 500, data: '' };
+    state.replies[ACCOUNTS_PATH] = { statusCode: 500, data: '' };
     const before = toasts().length;
     await tapRow(w, '收款人', test);
     await tapRow(w, '收款账户', test);
