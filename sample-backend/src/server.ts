@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
@@ -32,6 +32,11 @@ export interface ServerOptions {
   /** the built app, served at "/" when the folder exists */
   staticDir?: string;
   uploadDir?: string;
+  /**
+   * where the app reaches this server, e.g. "https://files.example.com"; file addresses
+   * are built on it (never on the request's Host header), and are paths without it
+   */
+  publicUrl?: string;
   logger?: boolean;
 }
 
@@ -39,6 +44,8 @@ export interface ServerOptions {
 export interface RouteContext {
   smsCode: string;
   uploadDir: string;
+  /** what a stored file's name is appended to, to give its address */
+  fileBaseUrl: string;
 }
 
 export const API_PREFIX = '/api';
@@ -54,9 +61,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   resetAuth();
   resetTestState();
 
+  // A folder of our own making goes when the server closes, so no run leaves one behind.
+  const ownUploadDir = opts.uploadDir === undefined ? mkdtempSync(join(tmpdir(), 'orvanta-uploads-')) : null;
   const ctx: RouteContext = {
     smsCode: opts.smsCode ?? DEFAULT_SMS_CODE,
-    uploadDir: resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'orvanta-uploads-'))),
+    uploadDir: resolve(opts.uploadDir ?? ownUploadDir!),
+    fileBaseUrl: `${(opts.publicUrl ?? '').replace(/\/+$/, '')}${API_PREFIX}/files/`,
   };
   mkdirSync(ctx.uploadDir, { recursive: true });
 
@@ -64,6 +74,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const appRoot = staticRoot !== null && existsSync(staticRoot) ? staticRoot : null;
 
   const app = Fastify({ logger: opts.logger ?? false });
+  if (ownUploadDir !== null) app.addHook('onClose', async () => rmSync(ownUploadDir, { recursive: true, force: true }));
 
   // The app sends "Content-Type: application/json" on every call, also with an empty body.
   app.removeContentTypeParser('application/json');

@@ -8,7 +8,7 @@ import type { InventoryRow } from '@/api/inventoryManager/types';
 import type { PageRequest } from '@/composables/usePagingList';
 import { dialogs } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { onLoad } from '@/platform/page';
+import { onLoad, type PageQuery } from '@/platform/page';
 import { useLoginStore } from '@/stores/login';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
 import type { Id } from '@/stores/types';
@@ -144,12 +144,46 @@ export function numberOr(value: unknown, fallback: number): number {
   return isAbsent(value) || !Number.isFinite(n) ? fallback : n;
 }
 
+/** A label and the record field it shows. */
+export type FieldRow = readonly [label: string, key: string];
+
+/** The rows of a table of fields, each value shown with the "-" fallback. */
+export function shownRows(record: InventoryRow, table: readonly FieldRow[]): [string, string][] {
+  return table.map(([label, key]) => [label, showValue(record[key])]);
+}
+
+/** The part's description rows that every details screen starts with; the first-level type comes under either name. */
+export function partDescription(typeKey: 'partType' | 'partTypeName'): FieldRow[] {
+  return [
+    ['配件编码：', 'partCode'],
+    ['配件类型（一级）：', typeKey],
+    ['配件类型（二级）：', 'categoryLevelTwoName'],
+    ['OE号：', 'oe'],
+  ];
+}
+
+/** The purchase order of a purchase line, as its card shows it in three columns. */
+export function purchaseColumns(row: InventoryRow): [string, string][] {
+  return shownRows(row, [
+    ['采购单号', 'purchaseOrderCode'],
+    ['采购类型', 'purchaseTypeName'],
+    ['采购人', 'purchaserName'],
+  ]);
+}
+
 // ---------------------------------------------------------------- details
 
 export interface UseInventoryDetailsReturn {
   /** the query's `id`, "" when absent */
   id: Ref<string>;
+  /** the whole query, for the screens that also take the document's type */
+  query: Ref<PageQuery>;
   record: Ref<InventoryRow>;
+}
+
+export interface UseInventoryDetailsOptions {
+  /** sends nothing without an `id`; false for a screen that chooses its request by the query */
+  requireId?: boolean;
 }
 
 /**
@@ -157,17 +191,20 @@ export interface UseInventoryDetailsReturn {
  * record when it has none or the request fails. Without an `id` nothing is sent.
  */
 export function useInventoryDetails(
-  fetch: (id: string) => Promise<ReplyEnvelope<unknown>>,
+  fetch: (id: string, query: PageQuery) => Promise<ReplyEnvelope<unknown>>,
   loaded?: (record: InventoryRow) => unknown,
+  options: UseInventoryDetailsOptions = {},
 ): UseInventoryDetailsReturn {
   const id = ref('');
+  const opened = shallowRef<PageQuery>({});
   const details = shallowRef<InventoryRow>({});
 
   onLoad(async (query) => {
+    opened.value = query;
     id.value = query.id ?? '';
-    if (id.value === '') return;
+    if (id.value === '' && options.requireId !== false) return;
     try {
-      const reply = await fetch(id.value);
+      const reply = await fetch(id.value, query);
       details.value = { ...record(reply.data) };
     } catch (err) {
       if (!isSilentFailure(err)) log.error('inventory details not loaded', err);
@@ -176,7 +213,7 @@ export function useInventoryDetails(
     await loaded?.(details.value);
   });
 
-  return { id, record: details };
+  return { id, query: opened, record: details };
 }
 
 // ---------------------------------------------------------------- bookings
@@ -208,6 +245,10 @@ export interface UseInventoryBookingReturn {
   running: Ref<boolean>;
   /** the booking has been made; nothing can be booked again */
   success: Ref<boolean>;
+  /** opens the confirmation popup */
+  open(): void;
+  /** the popup's own closing ("取消") */
+  setPopupShown(shown: boolean): void;
   /** "确定" in the popup */
   confirm(): Promise<void>;
 }
@@ -248,5 +289,33 @@ export function useInventoryBooking(options: UseInventoryBookingOptions): UseInv
     }
   }
 
-  return { popupShown, running, success, confirm };
+  return {
+    popupShown,
+    running,
+    success,
+    open: () => (popupShown.value = true),
+    setPopupShown: (shown) => (popupShown.value = shown),
+    confirm,
+  };
+}
+
+export interface UseDocumentBookingOptions extends Pick<UseInventoryBookingOptions, 'send' | 'check' | 'bookedToast' | 'refusedToast'> {
+  record: Ref<InventoryRow>;
+  /** the record's status that a booking made sets to 1 */
+  statusField: 'inboundStatus' | 'outboundStatus';
+}
+
+/** The bookings that succeed on `data` true: the screen blocked while it runs, the record marked and the success state shown. */
+export function useDocumentBooking(options: UseDocumentBookingOptions): UseInventoryBookingReturn {
+  const { record, statusField, ...rest } = options;
+  const booking = useInventoryBooking({
+    ...rest,
+    blockingTitle: '提交中',
+    bookedIcon: true,
+    onBooked() {
+      record.value = { ...record.value, [statusField]: 1 };
+      booking.success.value = true;
+    },
+  });
+  return booking;
 }

@@ -153,6 +153,7 @@ describe('the storekeeper’s stock bookings', () => {
     await waitForRoute(page, `${PAGES}/purchaseReturn/details/index`);
     const field = page.getByPlaceholder('请输入退货数量');
     await expect.poll(() => field.inputValue()).toBe('3');
+    await page.getByText('提交成功').waitFor({ state: 'hidden' });
     await app.shot(page, 'inventory-purchase-return-details');
     await field.fill('4');
     await page.getByRole('button', { name: '提交', exact: true }).click();

@@ -2,8 +2,10 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { useSteps } from './steps';
 
 const app = useApp();
+const { openScreen } = useSteps(app);
 const CLIENT_ID = 'orvanta-store-app';
 const PICTURES = ['icon-car.png', 'icon-store-information.png', 'icon-car-wash.png'].map((n) => resolve('src/static/images/icons', n));
 const POSITION = { latitude: 30.5728, longitude: 104.0668 };
@@ -45,7 +47,7 @@ async function openAs(phone: string, storeId: number, path: string): Promise<Pag
   const page = await app.newPage({ storage: await ownerStorage(phone, storeId) });
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation(POSITION);
-  await page.goto(`${app.baseUrl}/#/${path}`);
+  await openScreen(page, path);
   return page;
 }
 
@@ -85,7 +87,7 @@ describe('store information', () => {
     await app.shot(page, 'store-information-under-review');
 
     await app.control('POST', '/__test/review', { kind: 'baseInfo', storeId: 102, status: 'rejected' });
-    await page.reload();
+    await openScreen(page, 'pages/home/employer/store-information/index');
     await page.getByText('您的门店信息未通过审核，请修改后再提交~').waitFor();
     await app.shot(page, 'store-information-rejected');
     await page.getByText('编辑', { exact: true }).click();
@@ -156,7 +158,7 @@ describe('service centre', () => {
     await expect.poll(() => added.textContent()).toContain('审核中');
 
     await app.control('POST', '/__test/review', { kind: 'business', storeId: 101, status: 'rejected' });
-    await page.reload();
+    await openScreen(page, 'pages/home/employer/service-center/index');
     await page.getByRole('tab', { name: '未通过' }).click();
     await added.getByRole('button', { name: '编辑' }).click();
     await expect.poll(() => page.getByPlaceholder('请输入标题名称').inputValue()).toBe('真空胎补胎');

@@ -1,8 +1,8 @@
 // The storekeeper's stock bookings: purchase inbound, customer returns, service-order outbound and
 // purchase returns, with their lists, searches and details. Every booking moves the part's stock and
 // writes an inbound or outbound document. Refusals of a booking answer code 200 with data false.
-import type { FastifyInstance } from 'fastify';
-import { storeOf } from '../auth.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import { fieldsOf, ok, text } from '../envelope.ts';
 import { isActiveStaff, staffOfStore } from './staff.ts';
@@ -171,6 +171,14 @@ function partFields(part: Part | undefined) {
   return { brand, partName, model, specification, unit, partCode, oe, categoryLevelTwoName, warehouseName };
 }
 
+function customerFields({
+  customerName,
+  customerPhone,
+  licensePlate,
+}: Pick<CustomerReturn, 'customerName' | 'customerPhone' | 'licensePlate'>) {
+  return { customerName, customerPhone, licensePlate };
+}
+
 /** A page of `list` after the keyword filter, with `rows` and `total` at the top level. */
 function paged<T>(list: T[], body: Record<string, unknown>, filterName: string, haystack: (row: T) => string[]) {
   const filter = fieldsOf(body[filterName]);
@@ -181,6 +189,14 @@ function paged<T>(list: T[], body: Record<string, unknown>, filterName: string, 
   const pageSize = Math.max(1, idOf(pageQuery.pageSize) ?? DEFAULT_PAGE_SIZE);
   const rows = matched.slice((pageNum - 1) * pageSize, pageNum * pageSize);
   return { code: 200, msg: '查询成功', rows, total: matched.length, data: null };
+}
+
+/** The list's filter names the store too; a token of another store may not read it. */
+async function refusesOtherStore(request: FastifyRequest, reply: FastifyReply, filterName: string): Promise<boolean> {
+  const named = text(fieldsOf(fieldsOf(request.body)[filterName]).storeId);
+  if (named === '' || named === String(storeOf(request).storeId)) return false;
+  await reply.code(403).send(FORBIDDEN);
+  return true;
 }
 
 function nextId(list: { id: number }[], base: number): number {
@@ -202,38 +218,72 @@ function owe(storeId: number, supplierId: number, amount: number): void {
   debt.remainingCredit = Math.round((debt.remainingCredit + amount) * 100) / 100;
 }
 
+/** A record of the acting store by the id a request names; another store's ids find nothing. */
+function own<T extends { id: number; storeId: number }>(list: T[], storeId: number, id: unknown): T | undefined {
+  const wanted = idOf(id);
+  return wanted === null ? undefined : list.find((row) => row.id === wanted && row.storeId === storeId);
+}
+
+type Booking<T> = { refusal: ReturnType<typeof refuse> } | { line: T; body: Record<string, unknown>; storeId: number; storeUserId: number };
+
+/** The line a booking names, or the refusal for a booking without an id or with one of no line of the store. */
+function bookingOf<T extends { id: number; storeId: number }>(request: FastifyRequest, list: T[], what: string): Booking<T> {
+  const { storeId, storeUserId } = storeOf(request);
+  const body = fieldsOf(request.body);
+  if (idOf(body.id) === null) return { refusal: refuse(`缺少${what}ID`) };
+  const line = own(list, storeId, body.id);
+  return line ? { line, body, storeId, storeUserId } : { refusal: refuse(`${what}不存在`) };
+}
+
 export default async function inventoryRoutes(api: FastifyInstance): Promise<void> {
   const store = { config: { store: true } };
 
+  /** A list of the acting store, searched on the fields its search placeholder names. */
+  function pageRoute<T>(path: string, rowsOf: (storeId: number) => T[], haystack: (row: T) => unknown[]) {
+    api.post(path, store, async (request, reply) => {
+      if (await refusesOtherStore(request, reply, 'searchBo')) return reply;
+      return paged(rowsOf(storeOf(request).storeId), fieldsOf(request.body), 'searchBo', (row) => haystack(row).map(text));
+    });
+  }
+
+  /** The details of one record of the acting store, or no data. */
+  function detailRoute<T extends { id: number; storeId: number; partId: number }>(
+    path: string,
+    find: (storeId: number, id: unknown) => T | undefined,
+    missing: string,
+    show: (record: T, part: Part | undefined) => unknown,
+  ) {
+    api.get(path, store, async (request) => {
+      const { storeId } = storeOf(request);
+      const found = find(storeId, fieldsOf(request.params).id);
+      return found ? ok(show(found, partOf(storeId, found.partId))) : ok(null, missing);
+    });
+  }
+
   // ---------------------------------------------------------------- purchase inbound
 
-  const inboundRow = (line: PurchaseInboundLine) => {
-    const part = partOf(line.storeId, line.partId);
-    return {
-      id: line.id,
-      ...partFields(part),
-      packageCount: line.packageCount,
-      quantity: line.remainingQuantity,
-      purchaseOrderCode: line.purchaseOrderCode,
-      purchaseTypeName: PURCHASE_TYPE_NAMES[line.purchaseType] ?? '',
-      purchaserName: line.purchaserName,
-      purchaseTime: line.purchaseTime,
-    };
-  };
-
-  api.post('/store/app/purchaseInbound/page', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const open = db.inventory.purchaseInbound.filter((l) => l.storeId === storeId && l.remainingQuantity > 0);
-    return paged(open.map(inboundRow), fieldsOf(request.body), 'searchBo', (r) => [r.purchaseOrderCode, r.purchaserName]);
+  const inboundRow = (line: PurchaseInboundLine) => ({
+    id: line.id,
+    ...partFields(partOf(line.storeId, line.partId)),
+    packageCount: line.packageCount,
+    quantity: line.remainingQuantity,
+    purchaseOrderCode: line.purchaseOrderCode,
+    purchaseTypeName: PURCHASE_TYPE_NAMES[line.purchaseType] ?? '',
+    purchaserName: line.purchaserName,
+    purchaseTime: line.purchaseTime,
   });
 
-  api.get('/store/app/purchaseInbound/summary/:id', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const id = idOf(fieldsOf(request.params).id);
-    const line = db.inventory.purchaseInbound.find((l) => l.id === id && l.storeId === storeId);
-    if (!line) return ok(null, '采购单不存在');
-    const part = partOf(storeId, line.partId);
-    return ok({
+  pageRoute(
+    '/store/app/purchaseInbound/page',
+    (storeId) => db.inventory.purchaseInbound.filter((l) => l.storeId === storeId && l.remainingQuantity > 0).map(inboundRow),
+    (r) => [r.purchaseOrderCode, r.purchaserName],
+  );
+
+  detailRoute(
+    '/store/app/purchaseInbound/summary/:id',
+    (storeId, id) => own(db.inventory.purchaseInbound, storeId, id),
+    '采购单不存在',
+    (line, part) => ({
       id: line.id,
       purchaseTotalAmount: Math.round(line.purchaseUnitPrice * line.purchaseQuantity * 100) / 100,
       purchaseOrderCode: line.purchaseOrderCode,
@@ -246,16 +296,13 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
       purchaseQuantity: line.purchaseQuantity,
       currentInventory: part?.stock ?? 0,
       remainingQuantity: line.remainingQuantity,
-    });
-  });
+    }),
+  );
 
   api.post('/store/app/purchaseInbound/confirm', store, async (request) => {
-    const { storeId, storeUserId } = storeOf(request);
-    const body = fieldsOf(request.body);
-    const id = idOf(body.id);
-    if (id === null) return refuse('缺少采购单ID');
-    const line = db.inventory.purchaseInbound.find((l) => l.id === id && l.storeId === storeId);
-    if (!line) return refuse('采购单不存在');
+    const booking = bookingOf(request, db.inventory.purchaseInbound, '采购单');
+    if ('refusal' in booking) return booking.refusal;
+    const { line, body, storeId, storeUserId } = booking;
     const quantity = wholeQuantity(body.actualInboundQuantity);
     if (quantity === null) return refuse('入库数量须为正整数');
     if (quantity > line.remainingQuantity) return refuse(`入库数量不能超过剩余可入库数量${line.remainingQuantity}`);
@@ -263,15 +310,8 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     if (!part) return refuse('配件不存在');
     part.stock += quantity;
     line.remainingQuantity -= quantity;
-    writeDocument('inbound', {
-      storeId,
-      type: 1,
-      partId: part.id,
-      quantity,
-      personId: text(body.inboundPersonId) || String(storeUserId),
-      personName: '',
-      sourceId: line.id,
-    });
+    const personId = text(body.inboundPersonId) || String(storeUserId);
+    writeDocument('inbound', { storeId, type: 1, partId: part.id, quantity, personId, personName: '', sourceId: line.id });
     owe(storeId, line.supplierId, line.purchaseUnitPrice * quantity);
     return booked('入库成功');
   });
@@ -283,28 +323,26 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     outboundId: r.outboundId,
     outboundCode: r.outboundCode,
     brandName: r.brandName,
-    licensePlate: r.licensePlate,
-    customerName: r.customerName,
-    customerPhone: r.customerPhone,
+    ...customerFields(r),
     partName: partOf(r.storeId, r.partId)?.partName ?? '',
     inboundStatus: r.inboundStatus,
   });
 
-  api.post('/store/app/returnInbound/page', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const list = db.inventory.customerReturns.filter((r) => r.storeId === storeId).map(returnRow);
-    return paged(list, fieldsOf(request.body), 'searchBo', (r) => [r.customerName, r.customerPhone, r.outboundCode]);
-  });
+  pageRoute(
+    '/store/app/returnInbound/page',
+    (storeId) => db.inventory.customerReturns.filter((r) => r.storeId === storeId).map(returnRow),
+    (r) => [r.customerName, r.customerPhone, r.outboundCode],
+  );
 
   // The screens open a return by the outbound document it refers to, or by its own id.
-  api.get('/store/app/returnInbound/detail/:id', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const id = idOf(fieldsOf(request.params).id);
-    const mine = db.inventory.customerReturns.filter((r) => r.storeId === storeId);
-    const found = mine.find((r) => r.outboundId === id) ?? mine.find((r) => r.id === id);
-    if (!found) return ok(null, '退货单不存在');
-    const part = partOf(storeId, found.partId);
-    return ok({
+  detailRoute(
+    '/store/app/returnInbound/detail/:id',
+    (storeId, id) => {
+      const mine = db.inventory.customerReturns.filter((r) => r.storeId === storeId);
+      return mine.find((r) => r.outboundId === idOf(id)) ?? own(mine, storeId, id);
+    },
+    '退货单不存在',
+    (found, part) => ({
       ...returnRow(found),
       price: found.price,
       model: part?.model ?? '',
@@ -314,30 +352,28 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
       oe: part?.oe ?? '',
       partCode: part?.partCode ?? '',
       outboundQuantity: found.outboundQuantity,
-    });
-  });
+    }),
+  );
 
   api.post('/store/app/returnInbound/confirm', store, async (request) => {
-    const { storeId, storeUserId } = storeOf(request);
-    const body = fieldsOf(request.body);
-    const id = idOf(body.id);
-    if (id === null) return refuse('缺少退货单ID');
-    const found = db.inventory.customerReturns.find((r) => r.id === id && r.storeId === storeId);
-    if (!found) return refuse('退货单不存在');
-    if (found.inboundStatus === 1) return refuse('该退货已入库');
-    if (text(body.actualInboundQuantity) !== String(found.outboundQuantity)) return refuse('退货数量须与实际出库数量一致');
-    const part = partOf(storeId, found.partId);
+    const booking = bookingOf(request, db.inventory.customerReturns, '退货单');
+    if ('refusal' in booking) return booking.refusal;
+    const { line, body, storeId, storeUserId } = booking;
+    if (line.inboundStatus === 1) return refuse('该退货已入库');
+    if (text(body.actualInboundQuantity) !== String(line.outboundQuantity)) return refuse('退货数量须与实际出库数量一致');
+    const part = partOf(storeId, line.partId);
     if (!part) return refuse('配件不存在');
-    part.stock += found.outboundQuantity;
-    found.inboundStatus = 1;
+    part.stock += line.outboundQuantity;
+    line.inboundStatus = 1;
+    const quantity = line.outboundQuantity;
     writeDocument('inbound', {
       storeId,
       type: 2,
       partId: part.id,
-      quantity: found.outboundQuantity,
+      quantity,
       personId: String(storeUserId),
       personName: '',
-      sourceId: found.id,
+      sourceId: line.id,
     });
     return booked('退货入库成功');
   });
@@ -354,52 +390,47 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
       model: part?.model ?? '',
       specification: part?.specification ?? '',
       quantity: line.requiredQuantity,
-      customerName: line.customerName,
-      customerPhone: line.customerPhone,
-      licensePlate: line.licensePlate,
+      ...customerFields(line),
       serviceOrderCode: line.serviceOrderCode,
     };
   };
 
-  api.post('/store/app/serviceOutbound/page', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const list = db.inventory.serviceOutbound.filter((l) => l.storeId === storeId).map(outboundRow);
-    return paged(list, fieldsOf(request.body), 'searchBo', (r) => [r.serviceOrderCode, r.customerName, r.customerPhone]);
-  });
+  pageRoute(
+    '/store/app/serviceOutbound/page',
+    (storeId) => db.inventory.serviceOutbound.filter((l) => l.storeId === storeId).map(outboundRow),
+    (r) => [r.serviceOrderCode, r.customerName, r.customerPhone],
+  );
 
-  api.get('/store/app/serviceOutbound/detail/:id', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const id = idOf(fieldsOf(request.params).id);
-    const line = db.inventory.serviceOutbound.find((l) => l.id === id && l.storeId === storeId);
-    if (!line) return ok(null, '出库单不存在');
-    const part = partOf(storeId, line.partId);
-    const { serviceOutboundId: _id, quantity: _q, ...row } = outboundRow(line);
-    return ok({
-      id: line.id,
-      ...row,
-      outboundCode: line.outboundCode,
-      outboundTime: line.outboundTime,
-      isMemberOrder: line.isMemberOrder,
-      brandName: line.brandName,
-      partCode: part?.partCode ?? '',
-      partTypeName: part?.partType ?? '',
-      categoryLevelTwoName: part?.categoryLevelTwoName ?? '',
-      oe: part?.oe ?? '',
-      currentStock: part?.stock ?? 0,
-      requiredQuantity: line.requiredQuantity,
-      outboundQuantity: line.outboundQuantity,
-      outboundPerson: line.outboundPerson,
-      recipient: line.recipient,
-    });
-  });
+  detailRoute(
+    '/store/app/serviceOutbound/detail/:id',
+    (storeId, id) => own(db.inventory.serviceOutbound, storeId, id),
+    '出库单不存在',
+    (line, part) => {
+      const { serviceOutboundId: _id, quantity: _quantity, ...row } = outboundRow(line);
+      return {
+        id: line.id,
+        ...row,
+        outboundCode: line.outboundCode,
+        outboundTime: line.outboundTime,
+        isMemberOrder: line.isMemberOrder,
+        brandName: line.brandName,
+        partCode: part?.partCode ?? '',
+        partTypeName: part?.partType ?? '',
+        categoryLevelTwoName: part?.categoryLevelTwoName ?? '',
+        oe: part?.oe ?? '',
+        currentStock: part?.stock ?? 0,
+        requiredQuantity: line.requiredQuantity,
+        outboundQuantity: line.outboundQuantity,
+        outboundPerson: line.outboundPerson,
+        recipient: line.recipient,
+      };
+    },
+  );
 
   api.post('/store/app/serviceOutbound/confirmOutbound', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const body = fieldsOf(request.body);
-    const id = idOf(body.id);
-    if (id === null) return refuse('缺少出库单ID');
-    const line = db.inventory.serviceOutbound.find((l) => l.id === id && l.storeId === storeId);
-    if (!line) return refuse('出库单不存在');
+    const booking = bookingOf(request, db.inventory.serviceOutbound, '出库单');
+    if ('refusal' in booking) return booking.refusal;
+    const { line, body, storeId } = booking;
     if (line.outboundStatus === 1) return refuse('该配件已出库');
     const active = staffOfStore(storeId).filter(isActiveStaff);
     const keeper = active.find((m) => m.id === idOf(body.outboundPersonId));
@@ -433,33 +464,29 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
 
   // ---------------------------------------------------------------- purchase returns
 
-  const purchaseReturnRow = (line: PurchaseReturnLine) => {
-    const part = partOf(line.storeId, line.partId);
-    return {
-      id: line.id,
-      purchaseOrderId: line.purchaseOrderId,
-      purchaseOrderCode: line.purchaseOrderCode,
-      purchaseTypeName: line.purchaseTypeName,
-      purchaserName: line.purchaserName,
-      purchaseCreateTime: line.purchaseCreateTime,
-      ...partFields(part),
-      purchaseQuantity: line.purchaseQuantity,
-    };
-  };
-
-  api.post('/store/app/returnOutbound/search/purchase', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const open = db.inventory.purchaseReturns.filter((l) => l.storeId === storeId && l.remainingReturnableQuantity > 0);
-    return paged(open.map(purchaseReturnRow), fieldsOf(request.body), 'searchBo', (r) => [r.purchaseOrderCode, r.purchaserName]);
+  const purchaseReturnRow = (line: PurchaseReturnLine) => ({
+    id: line.id,
+    purchaseOrderId: line.purchaseOrderId,
+    purchaseOrderCode: line.purchaseOrderCode,
+    purchaseTypeName: line.purchaseTypeName,
+    purchaserName: line.purchaserName,
+    purchaseCreateTime: line.purchaseCreateTime,
+    ...partFields(partOf(line.storeId, line.partId)),
+    purchaseQuantity: line.purchaseQuantity,
   });
 
-  api.get('/store/app/returnOutbound/detail/:id', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const id = idOf(fieldsOf(request.params).id);
-    const line = db.inventory.purchaseReturns.find((l) => l.id === id && l.storeId === storeId);
-    if (!line) return ok(null, '退货单不存在');
-    const part = partOf(storeId, line.partId);
-    return ok({
+  pageRoute(
+    '/store/app/returnOutbound/search/purchase',
+    (storeId) =>
+      db.inventory.purchaseReturns.filter((l) => l.storeId === storeId && l.remainingReturnableQuantity > 0).map(purchaseReturnRow),
+    (r) => [r.purchaseOrderCode, r.purchaserName],
+  );
+
+  detailRoute(
+    '/store/app/returnOutbound/detail/:id',
+    (storeId, id) => own(db.inventory.purchaseReturns, storeId, id),
+    '退货单不存在',
+    (line, part) => ({
       ...purchaseReturnRow(line),
       outboundType: line.outboundType,
       partSupplierName: line.partSupplierName,
@@ -467,16 +494,13 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
       currentStock: part?.stock ?? 0,
       actualInboundQuantity: line.actualInboundQuantity,
       remainingReturnableQuantity: line.remainingReturnableQuantity,
-    });
-  });
+    }),
+  );
 
   api.post('/store/app/returnOutbound/confirm', store, async (request) => {
-    const { storeId } = storeOf(request);
-    const body = fieldsOf(request.body);
-    const id = idOf(body.id);
-    if (id === null) return refuse('缺少退货单ID');
-    const line = db.inventory.purchaseReturns.find((l) => l.id === id && l.storeId === storeId);
-    if (!line) return refuse('退货单不存在');
+    const booking = bookingOf(request, db.inventory.purchaseReturns, '退货单');
+    if ('refusal' in booking) return booking.refusal;
+    const { line, body, storeId } = booking;
     const quantity = wholeQuantity(body.outboundQuantity);
     const most = line.remainingReturnableQuantity;
     if (quantity === null || quantity > most) return refuse(`退货数量须为1到${most}的整数`);
@@ -485,15 +509,8 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     if (part.stock < quantity) return refuse(`库存不足，当前库存${part.stock}`);
     part.stock -= quantity;
     line.remainingReturnableQuantity -= quantity;
-    writeDocument('outbound', {
-      storeId,
-      type: 7,
-      partId: part.id,
-      quantity,
-      personId: text(body.outboundPersonId),
-      personName: '',
-      sourceId: line.id,
-    });
+    const personId = text(body.outboundPersonId);
+    writeDocument('outbound', { storeId, type: 7, partId: part.id, quantity, personId, personName: '', sourceId: line.id });
     return booked('退货出库成功');
   });
 }
