@@ -116,7 +116,7 @@ describe('selling cards at the front desk', () => {
     ]);
     const held = await app.control<{ data: { packages: unknown[]; giftCards: unknown[] } }>(
       'GET',
-      '/__test/customerCards?storeId=101&storeMemberId=5001',
+      '/__test/cards?storeId=101&storeMemberId=5001',
     );
     expect(held.data.packages).toEqual([expect.objectContaining({ packageId: 8001, remainingCount: 4 })]);
     expect(held.data.giftCards).toEqual([expect.objectContaining({ giftCardId: 8503, balance: 350 })]);

@@ -72,7 +72,7 @@ const GIFT_SALE = {
 };
 
 const held = async (storeMemberId: number) =>
-  (await app.inject({ method: 'GET', url: `/__test/customerCards?storeId=101&storeMemberId=${storeMemberId}` })).json().data;
+  (await app.inject({ method: 'GET', url: `/__test/cards?storeId=101&storeMemberId=${storeMemberId}` })).json().data;
 
 describe('card catalogues', () => {
   let token: string;

@@ -1,10 +1,10 @@
 // Test-mode hooks and routes: a log of the API requests received, injected failures, a reset,
 // and the last SMS code per phone for browser tests. Never installed outside test mode.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cardsOfMember } from './cards.ts';
 import { lastSmsCode, resetAuth } from '../auth.ts';
 import { db, resetDb } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
+import { cardsOfMember } from './cards.ts';
 import { decideListing } from './home.ts';
 import { seedRepairOrders } from './workOrders.ts';
 
@@ -131,7 +131,7 @@ export function installTestMode(app: FastifyInstance): void {
       t.get('/requests', async () => ok(requests));
 
       // what a store customer holds after a card sale, which no app screen lists yet
-      t.get('/customerCards', async (request) => {
+      t.get('/cards', async (request) => {
         const query = fieldsOf(request.query);
         return ok(cardsOfMember(Number(query.storeId), Number(query.storeMemberId)));
       });
