@@ -193,7 +193,7 @@ export interface StoreListing {
   onFlag: string;
 }
 
-export type ApprovalKind = 'baseInfo' | 'decoration' | 'business';
+export type ApprovalKind = 'baseInfo' | 'decoration' | 'business' | 'qualification' | 'tag' | 'projectType';
 export type ApprovalStatus = 'submit' | 'pass' | 'rejected';
 
 /** One approval request of a store: its content is what the owner submitted. */
@@ -394,10 +394,48 @@ export interface Db {
   /** items by master-data code, and the display thumbnail's category */
   masterData: Record<string, MasterDataItem[]> & { smallPhotoCategory: MasterDataItem };
   projectCategories: {
+    /** every category the platform offers */
+    catalog: { tagId: number; tagName: string; sort: number }[];
+    /** the store's categories of its last passed request, with its fee by store id */
+    managePercentage: Record<string, number>;
     passed: { storeId: number; tagId: number; tagName: string; sort: number }[];
     levelTwo: { id: number; productCategoryName: string; projectCategoryId: number; projectCategoryName: string; enabled: boolean }[];
   };
+  storeLabels: {
+    options: (MasterDataItem & { sortOrder: number })[];
+    /** the labels a store shows today */
+    shown: { storeId: number; tagId: number }[];
+  };
+  staffRegister: { workGroups: WorkGroup[]; levels: { id: number; itemName: string }[]; records: StaffRecord[] };
   [collection: string]: unknown;
+}
+
+export interface WorkGroup {
+  id: number;
+  storeId: number;
+  name: string;
+  enabled: boolean;
+}
+
+/** A member of staff of the register; dates as "YYYY-MM-DD 00:00:00" or "". */
+export interface StaffRecord {
+  id: number;
+  storeId: number;
+  name: string;
+  workNo: string;
+  phone: string;
+  idCardNo: string;
+  gender: 'man' | 'woman';
+  photo: string;
+  photoUrl: string;
+  province: string;
+  city: string;
+  district: string;
+  workGroup: number;
+  staffTagId: number | '';
+  entryDate: string;
+  leaveDate: string;
+  onQuitJob: 0 | 1;
 }
 
 const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
