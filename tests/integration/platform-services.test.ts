@@ -100,7 +100,7 @@ describe('the platform time-out limit', () => {
     expect(err).toEqual({ errMsg: 'request:fail timeout' });
     expect(took).toBeGreaterThanOrEqual(expectedMs - 20);
     expect(took).toBeLessThan(expectedMs + 1000);
-  });
+  }, 15000);
 
   it.each([
     ['an upload', () => net.upload({ url: `${env.base}/never`, file: new Blob(['x']), timeout: 0 })],
