@@ -18,6 +18,8 @@ export interface Store {
   storeCode: string;
   phone: string;
   status: number;
+  /** the management fee in percent, charged on member orders for the items that carry it */
+  managePercentage?: number;
 }
 
 export interface Role {
@@ -105,6 +107,12 @@ export interface StoreMember {
   storeId: number;
   memberName: string;
   memberPhone: string;
+  memberCode?: string;
+  /** "男" or "女" */
+  memberGender?: string;
+  /** 1 (or "1") a private customer, anything else a company */
+  customerType?: number | string;
+  companyName?: string;
 }
 
 /** A vehicle of one store; `appReceiptType` 5 is a vehicle still to be registered. */
@@ -119,6 +127,26 @@ export interface StoreCar {
   appReceiptType: number;
   memberLevelIconUrl: string;
   currentMileage: number | null;
+}
+
+/** A booking of a visit to one store; `readStatus` 0 unread, 1 read. */
+export interface Appointment {
+  id: number;
+  storeId: number;
+  appointmentCode: string;
+  memberName: string;
+  memberPhone: string;
+  avatar: string;
+  appStoreDetailIconUrl: string;
+  projectName: string;
+  memberIcon: string;
+  carIcon: string;
+  familyName: string;
+  licensePlate: string;
+  vehicleName: string;
+  expectedArrivalTime: string;
+  submitTime: string;
+  readStatus: number;
 }
 
 export interface Upload {
@@ -168,6 +196,71 @@ export interface MasterDataItem {
   masterDataId: number;
 }
 
+/** A service item the store offers under one of its approved project categories. */
+export interface ServiceItem {
+  id: number;
+  storeId: number;
+  tagId: number;
+  serviceCategoryTwoName: string;
+  serviceCategoryIconOssUrl: string;
+  /** 1: the management fee applies */
+  isManageFee: number;
+  /** the default labour price, decimal text */
+  laborCost: string | null;
+}
+
+/** A part in the store's stock. */
+export interface StorePart {
+  id: number;
+  storeId: number;
+  storageTypeId: number;
+  stdPartName: string;
+  brand: string;
+  model: string;
+  specification: string;
+  purchasePrice: number;
+  stock: number;
+}
+
+/** One part of an order's project, as the app sent it. */
+export interface RepairOrderPart {
+  partId: number | null;
+  inquiryPartRelId: number | null;
+  /** null on member orders: the purchase price applies */
+  salePrice: string | null;
+  quantity: number;
+  status?: string;
+}
+
+export interface RepairOrderProject {
+  /** the order's own project id */
+  id: number;
+  serviceCategoryId: number;
+  laborSalePrice: string;
+  parts: RepairOrderPart[];
+  workerId?: number;
+  workerName?: string;
+}
+
+/** A work order as the store keeps it: what was sent; the amounts are worked out when it is read. */
+export interface RepairOrder {
+  id: number;
+  storeId: number;
+  repairOrderCode: string;
+  status: string;
+  repairOrderType: 'CAR_WASH' | 'ORDINARY';
+  storeCarId: number;
+  isMemberOrder: number;
+  memberId: number | null;
+  licensePlate: string;
+  mileage: string;
+  supervisorId: number | null;
+  supervisorName: string;
+  createTime: string;
+  carImgs: { ossId: string; ossIdUrl: string }[];
+  projects: RepairOrderProject[];
+}
+
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
 export interface Db {
   people: Person[];
@@ -184,10 +277,14 @@ export interface Db {
   recognitionPictures: RecognitionPicture[];
   storeMembers: StoreMember[];
   storeCars: StoreCar[];
+  appointments: Appointment[];
   homeFigures: HomeFigures;
   /** by store id */
   storeListings: Record<string, StoreListing>;
   uploads: Upload[];
+  serviceItems: ServiceItem[];
+  storeParts: StorePart[];
+  repairOrders: RepairOrder[];
   approvals: Approval[];
   /** items by master-data code, and the display thumbnail's category */
   masterData: Record<string, MasterDataItem[]> & { smallPhotoCategory: MasterDataItem };

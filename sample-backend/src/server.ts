@@ -10,13 +10,16 @@ import { requireToken, resetAuth } from './auth.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
 import accountRoutes from './routes/account.ts';
+import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
+import customerRoutes from './routes/customers.ts';
 import homeRoutes from './routes/home.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
-import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
+import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import workOrderRoutes from './routes/workOrders.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -123,6 +126,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);
+      await api.register(customerRoutes);
+      await api.register(appointmentRoutes);
+      await api.register(workOrderRoutes);
     },
     { prefix: API_PREFIX },
   );

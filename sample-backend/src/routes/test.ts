@@ -5,6 +5,7 @@ import { lastSmsCode, resetAuth } from '../auth.ts';
 import { db, resetDb } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
 import { decideListing } from './home.ts';
+import { seedRepairOrders } from './workOrders.ts';
 
 export const TEST_PREFIX = '/__test';
 const API_PREFIX = '/api';
@@ -159,6 +160,14 @@ export function installTestMode(app: FastifyInstance): void {
 
       // the platform's verdict on a store's listing application under review
       t.post('/listing/decide', async (request) => decideListing(request.body));
+
+      // more orders for a store, for paging through a long work-order list
+      t.post('/repairOrders/seed', async (request, reply) => {
+        const body = fieldsOf(request.body);
+        const count = Number(body.count);
+        if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(fail(500, 'count 无效'));
+        return ok(seedRepairOrders(Number(body.storeId), count));
+      });
 
       t.get('/sms', async (request, reply) => {
         const phone = text(fieldsOf(request.query).phone);
