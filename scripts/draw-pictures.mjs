@@ -120,6 +120,10 @@ const TARGETS = {
   'home-butler-bg.svg': ['images/home/butler-bg.png'],
   'home-business-buy-bg.svg': ['images/home/business-buy-bg.png'],
   'home-business-active-bg.svg': ['images/home/business-active-bg.png'],
+  // the storekeeper's documents
+  'icon-delete.svg': ['images/icons/icon-delete.png'],
+  'icon-black-gold-member.svg': ['images/icons/icon-black-gold-member.png'],
+  'empty-successful.svg': ['images/empty/empty-successful.png'],
 };
 
 // Names given on the command line draw only those sources, so the others keep their bytes.

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { InventoryData } from './routes/inventory.ts';
 
 export interface Person {
   id: number;
@@ -149,6 +150,21 @@ export interface Appointment {
   readStatus: number;
 }
 
+export interface StaffMember {
+  id: number;
+  storeId: number;
+  name: string;
+  phone: string;
+  photoUrl: string;
+  staffTagName: string;
+  workGroupName: string;
+  workNo: string;
+  /** 1 switched on */
+  statusFlag: number;
+  /** 1 employed, 0 left */
+  onQuitJob: number;
+}
+
 export interface Upload {
   id: string;
   fileName: string;
@@ -278,6 +294,8 @@ export interface Db {
   storeMembers: StoreMember[];
   storeCars: StoreCar[];
   appointments: Appointment[];
+  staff: StaffMember[];
+  inventory: InventoryData;
   homeFigures: HomeFigures;
   /** by store id */
   storeListings: Record<string, StoreListing>;

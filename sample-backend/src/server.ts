@@ -16,8 +16,10 @@ import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
 import homeRoutes from './routes/home.ts';
+import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import receptionRoutes from './routes/reception.ts';
+import staffRoutes from './routes/staff.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 
@@ -123,6 +125,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);
       await api.register(receptionRoutes, ctx);
+      await api.register(inventoryRoutes, ctx);
+      await api.register(staffRoutes, ctx);
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);

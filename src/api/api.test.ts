@@ -3,6 +3,7 @@ import { http } from '@/utils/http';
 import { commonApi } from './common';
 import { getPartsBrand, getRecognize } from './common/recognize';
 import { loginApi } from './login';
+import { repairOrderActionApi } from './repairOrderAction';
 import { userStoresApi } from './userStores';
 
 vi.mock('@/utils/http', async (importOriginal) => {
@@ -86,6 +87,18 @@ describe('back-end operations', () => {
       () => getPartsBrand({ isHotBrand: 0, brandInitial: 'B', brandName: '博世' }),
       'get',
       ['/store/parts/brand', { isHotBrand: 0, brandInitial: 'B', brandName: '博世' }],
+    ],
+    [
+      'repairOrderActionApi.getActiveAndONStaff',
+      () => repairOrderActionApi.getActiveAndONStaff(101),
+      'get',
+      ['/store/staff/getActiveAndONStaff', { storeId: 101 }],
+    ],
+    [
+      'repairOrderActionApi.getActiveAndONStaff without a store',
+      () => repairOrderActionApi.getActiveAndONStaff(null),
+      'get',
+      ['/store/staff/getActiveAndONStaff', { storeId: null }],
     ],
   ])('%s sends exactly one request with its method, path and data', (_name, call, verb, args) => {
     call();
