@@ -148,6 +148,9 @@ export interface Appointment {
   expectedArrivalTime: string;
   submitTime: string;
   readStatus: number;
+  /** 0 online, 1 by phone, 2 entered at the store */
+  appointmentMethod?: number;
+  brandName?: string;
 }
 
 export interface StaffMember {
@@ -163,6 +166,8 @@ export interface StaffMember {
   statusFlag: number;
   /** 1 employed, 0 left */
   onQuitJob: number;
+  /** 1 man, 2 woman, 0 not told */
+  sex?: number;
 }
 
 export interface Upload {

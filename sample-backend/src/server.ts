@@ -19,7 +19,10 @@ import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import receptionRoutes from './routes/reception.ts';
+import servicePartRoutes from './routes/serviceParts.ts';
+import staffContactRoutes from './routes/staffContacts.ts';
 import staffRoutes from './routes/staff.ts';
+import stockRoutes from './routes/stock.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 
@@ -133,6 +136,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);
+      await api.register(staffContactRoutes);
+      await api.register(stockRoutes);
+      await api.register(servicePartRoutes);
     },
     { prefix: API_PREFIX },
   );
