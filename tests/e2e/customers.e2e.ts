@@ -64,10 +64,10 @@ describe('appointments, customers, vehicles and work orders of the front desk', 
     await waitForRoute(page, DETAILS);
     await expect.poll(() => page.locator('[data-testid="vehicle-item"]', { hasText: '川A1B002' }).isVisible()).toBe(true);
 
-    // on a shorter screen the three vehicles scroll, and the bar's title turns dark
+    // on a shorter screen the two vehicles scroll, and the bar's title turns dark
     await page.getByText('添加成功').waitFor({ state: 'hidden' });
-    await page.setViewportSize({ width: 390, height: 600 });
-    await page.getByTestId('customer-details-scroll').evaluate((el) => el.scrollTo(0, 160));
+    await page.setViewportSize({ width: 390, height: 480 });
+    await page.getByTestId('customer-details-scroll').evaluate((el) => el.scrollTo(0, 120));
     await expect.poll(() => page.getByText('客户信息').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(34, 34, 34)');
     await app.shot(page, 'customer-details-scrolled');
   });

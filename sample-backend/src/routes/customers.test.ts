@@ -73,14 +73,14 @@ describe('store customers', () => {
   it('lists the customers of the token store by name or phone, each with its plates', async () => {
     const all = await call('POST', '/store/store/app/storeMember/list', token, { storeId: 101, memberNameOrPhone: '' });
     expect((all.body.data as { memberName: string }[]).map((m) => m.memberName)).not.toContain('周海洋');
-    const byName = await call('POST', '/store/store/app/storeMember/list', token, { storeId: 101, memberNameOrPhone: '孙丽' });
-    expect(byName.body.data).toEqual([expect.objectContaining({ id: 5005, licensePlates: '川A1B001、川A1B010' })]);
+    const byName = await call('POST', '/store/store/app/storeMember/list', token, { storeId: 101, memberNameOrPhone: '刘建' });
+    expect(byName.body.data).toEqual([expect.objectContaining({ id: 5001, licensePlates: '川A12345' })]);
   });
 
   it('gives the details of its own customers only', async () => {
-    const own = await call('GET', '/store/admin/store/storeMember/getDetailVo/5006', token);
-    expect(own.body.data).toMatchObject({ memberName: '高明', customerType: 2, companyName: '四川锦程汽车租赁有限公司' });
-    expect(plates((own.body.data as { storeCarVoList: unknown }).storeCarVoList)).toEqual(['川A1B003', '川A1B004']);
+    const own = await call('GET', '/store/admin/store/storeMember/getDetailVo/5003', token);
+    expect(own.body.data).toMatchObject({ memberName: '王大伟', customerType: 2, companyName: '成都顺达物流有限公司' });
+    expect(plates((own.body.data as { storeCarVoList: unknown }).storeCarVoList)).toEqual(['川A88888']);
     expect((await call('GET', '/store/admin/store/storeMember/getDetailVo/5101', token)).body).toMatchObject({
       code: 500,
       msg: '客户不存在',
@@ -129,7 +129,7 @@ describe('store vehicles and binding', () => {
     [{ memberId: null, licensePlate: '川A1B002' }, '缺少参数 memberId'],
     [{ memberId: 5101, licensePlate: '川A1B002' }, '客户不存在'],
     [{ memberId: 5001, licensePlate: '川Z00000' }, '车辆不存在'],
-    [{ memberId: 5001, licensePlate: '川A1B001' }, '该车辆已绑定客户'],
+    [{ memberId: 5001, licensePlate: '川A66666' }, '该车辆已绑定客户'],
   ])('refuses the binding %o with "%s"', async (body, msg) => {
     expect((await bind(body)).body).toMatchObject({ code: 500, msg });
   });

@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBackend, envelope, notFound } from '@/pages/home/manager/lookupTesting';
 import { getCurrentPages, installPhoneTestBed, mountScreen, stubRoutes, type MountedScreen, type PhoneTestBed } from '@/platform/testing';
+import type { TransportResponse } from '@/platform/transport';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
 import VehicleInquiryListItem from './components/VehicleInquiryListItem.vue';
 import VehicleInquiry from './index.vue';
@@ -39,10 +40,12 @@ describe('VehicleInquiryListItem', () => {
 describe('the vehicle look-up and details', () => {
   let bed: PhoneTestBed;
   let screen: MountedScreen;
+  let listReply: TransportResponse;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     bed = installPhoneTestBed();
+    listReply = envelope({ rows: [vehicle(7001), vehicle(7002)] });
     stubRoutes([DETAILS_ROUTE]);
   });
 
@@ -53,7 +56,7 @@ describe('the vehicle look-up and details', () => {
 
   const backend = () =>
     createBackend(bed.fake, (req) => {
-      if (req.url === `/api${LIST}`) return envelope({ rows: [vehicle(7001), vehicle(7002)] });
+      if (req.url === `/api${LIST}`) return listReply;
       if (req.url === '/api/store/store/app/storeCar/detail/7001') return envelope(vehicle(7001));
       return notFound;
     });
@@ -91,6 +94,14 @@ describe('the vehicle look-up and details', () => {
   it('sends nothing and shows "暂无数据" without a chosen store', async () => {
     const server = await open();
     expect(server.sent(LIST)).toHaveLength(0);
+    expect(w().text()).toContain('暂无数据');
+  });
+
+  it('logs a failed list and shows the empty state', async () => {
+    useSelectedStoreStore().setSelectedStore({ id: 101 });
+    listReply = envelope(null, 500);
+    await open();
+    expect(bed.fake.logs.some((l) => l.level === 'error' && l.line.includes('[vehicleInquiry] fetchAll error'))).toBe(true);
     expect(w().text()).toContain('暂无数据');
   });
 
