@@ -53,10 +53,9 @@ describe('stock look-up', () => {
       { id: 2, name: '油液' },
       { id: 3, name: '易损件' },
     ]);
-    expect((await call('GET', '/store/warehouse/listActive/101')).body.data.map((w: { warehouseName: string }) => w.warehouseName)).toEqual([
-      '主仓库',
-      '副仓库',
-    ]);
+    expect((await call('GET', '/store/warehouse/listActive/101')).body.data.map((w: { warehouseName: string }) => w.warehouseName)).toEqual(
+      ['主仓库', '副仓库'],
+    );
     expect((await call('GET', '/store/warehouse/listActive/102')).status).toBe(403);
   });
 
@@ -73,7 +72,9 @@ describe('stock look-up', () => {
       ['205/55', 'PJ-0014'],
       ['pj-0016', 'PJ-0016'],
     ]) {
-      expect((await stock({ storeId: 101, searchKeyword: keyword })).body.rows.map((r: { partCode: string }) => r.partCode)).toEqual([code]);
+      expect((await stock({ storeId: 101, searchKeyword: keyword })).body.rows.map((r: { partCode: string }) => r.partCode)).toEqual([
+        code,
+      ]);
     }
     const oils = await stock({ storeId: 101, storageTypeId: 2, warehouseId: 202 });
     expect(oils.body.rows.map((r: { partCode: string }) => r.partCode)).toEqual(['PJ-0011', 'PJ-0012', 'PJ-0017']);
@@ -97,7 +98,8 @@ describe('stock look-up', () => {
 });
 
 describe('service parts', () => {
-  const parts = (searchBo: Record<string, unknown>) => call('POST', '/store/app/servicePart/selectByCondition', { pageQuery: page(), searchBo });
+  const parts = (searchBo: Record<string, unknown>) =>
+    call('POST', '/store/app/servicePart/selectByCondition', { pageQuery: page(), searchBo });
 
   it('lists the orders’ parts with their outbound state, filtered by state and by customer, phone or plate', async () => {
     const all = await parts({ storeId: 101 });
@@ -105,7 +107,11 @@ describe('service parts', () => {
     const waiting = await parts({ storeId: 101, outboundStatus: '0' });
     expect(issued.body.total + waiting.body.total).toBe(all.body.total);
     expect(issued.body.rows.every((r: { outboundStatus: string }) => r.outboundStatus === '已出库')).toBe(true);
-    expect(waiting.body.rows[0]).toMatchObject({ outboundStatus: '未出库', partName: expect.any(String), customerName: expect.any(String) });
+    expect(waiting.body.rows[0]).toMatchObject({
+      outboundStatus: '未出库',
+      partName: expect.any(String),
+      customerName: expect.any(String),
+    });
     const byPlate = await parts({ storeId: 101, searchKeyword: '川A12345' });
     expect(byPlate.body.total).toBeGreaterThan(0);
     expect(byPlate.body.rows.every((r: { licensePlate: string }) => r.licensePlate === '川A12345')).toBe(true);
