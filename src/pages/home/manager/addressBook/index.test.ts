@@ -149,7 +149,8 @@ describe('the look-ups’ address book', () => {
     const before = sent().length;
     // the list itself stops at the count; a page asked past it anyway is answered without a request
     const page = { pageNum: 3, pageSize: 10, complete: vi.fn(), completeByTotal: vi.fn(), fail: vi.fn() };
-    await (w().findComponent(PagedLookup).props('query') as (p: unknown) => Promise<void>)(page);
+    const query = ((w().findComponent(PagedLookup) as unknown as VueWrapper).props() as { query: (p: unknown) => Promise<void> }).query;
+    await query(page);
     expect(page.complete).toHaveBeenCalledWith([]);
     expect(sent()).toHaveLength(before);
   });
