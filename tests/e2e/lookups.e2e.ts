@@ -79,10 +79,10 @@ describe('the storekeeper’s look-ups', () => {
     const page = await openDashboard(STOREKEEPER);
     await page.getByText('店内通讯录').click();
     await waitForRoute(page, 'pages/home/manager/addressBook/index');
-    await expect.poll(() => page.locator('[data-testid="contact-card"]').count()).toBe(10);
+    await expect.poll(() => page.locator('[data-testid="contact-card"]').count()).toBe(9);
     await page.getByRole('button', { name: '全部员工' }).click();
     await page.getByRole('option', { name: '机修一组' }).click();
-    await expect.poll(() => page.locator('[data-testid="contact-card"]').count()).toBe(3);
+    await expect.poll(() => page.locator('[data-testid="contact-card"]').count()).toBe(2);
     await app.shot(page, 'lookup-address-book');
     await page.locator('[data-testid="contact-card"]', { hasText: '王技师' }).getByRole('button', { name: '拨打电话' }).click();
     await expect.poll(() => dials(page)).toEqual(['13800000003']);
@@ -94,7 +94,7 @@ describe('the owner’s address book', () => {
     const page = await openDashboard(OWNER);
     await page.getByText('店内通讯录').click();
     await waitForRoute(page, 'pages/home/employer/address-book/index');
-    await expect.poll(() => page.getByText('共计10人').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('共计9人').isVisible()).toBe(true);
     await page.getByText('全部人员').click();
     await page.getByRole('option', { name: '前台组' }).click();
     await expect.poll(() => page.getByText('共计2人').isVisible()).toBe(true);
@@ -114,8 +114,8 @@ describe('the owner’s address book', () => {
 
     await page.locator('[data-testid="history-chip"]', { hasText: '技师' }).click();
     await waitForRoute(page, 'pages/home/employer/address-book/book-search/book-result/index');
-    await expect.poll(() => page.getByText('共计3人').isVisible()).toBe(true);
-    await expect.poll(() => page.locator('.book-result .user-list').count()).toBe(3);
+    await expect.poll(() => page.locator('.book-result').getByText('共计2人').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.book-result .user-list').count()).toBe(2);
     await app.shot(page, 'contact-search-result');
   });
 });

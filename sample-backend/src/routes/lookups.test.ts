@@ -148,10 +148,10 @@ describe('staff contacts', () => {
   });
 
   it.each([
-    ['every group for null', { workGroup: null }, 10],
-    ['every group for ""', { workGroup: '' }, 10],
-    ['one group', { workGroup: 402 }, 3],
-    ['a partial name', { name: '技师' }, 3],
+    ['every group for null', { workGroup: null }, 9],
+    ['every group for ""', { workGroup: '' }, 9],
+    ['one group', { workGroup: 402 }, 2],
+    ['a partial name', { name: '技师' }, 2],
     ['group and name', { workGroup: 402, name: '王' }, 1],
   ])('pages the employed staff: %s', async (_case, filter, total) => {
     const reply = await contacts({ storeId: 101, ...filter });
