@@ -128,6 +128,8 @@ const TARGETS = {
   'icon-delete.svg': ['images/icons/icon-delete.png'],
   'icon-black-gold-member.svg': ['images/icons/icon-black-gold-member.png'],
   'empty-successful.svg': ['images/empty/empty-successful.png'],
+  // the parts pickers
+  'icon-accessories.svg': ['images/icons/icon-accessories.png'],
 };
 
 // Names given on the command line draw only those sources, so the others keep their bytes.

@@ -24,6 +24,8 @@ import staffContactRoutes from './routes/staffContacts.ts';
 import staffRoutes from './routes/staff.ts';
 import stockRoutes from './routes/stock.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import repairOrderActionRoutes from './routes/repairOrderActions.ts';
+import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 
 export interface ServerOptions {
@@ -139,6 +141,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(staffContactRoutes);
       await api.register(stockRoutes);
       await api.register(servicePartRoutes);
+      await api.register(workOrderPartRoutes);
+      await api.register(repairOrderActionRoutes);
     },
     { prefix: API_PREFIX },
   );

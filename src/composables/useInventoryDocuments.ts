@@ -8,7 +8,7 @@ import type { InventoryRow } from '@/api/inventoryManager/types';
 import type { PageRequest } from '@/composables/usePagingList';
 import { dialogs } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
-import { onLoad } from '@/platform/page';
+import { onLoad, type PageQuery } from '@/platform/page';
 import { useLoginStore } from '@/stores/login';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
 import type { Id } from '@/stores/types';
@@ -176,7 +176,14 @@ export function purchaseColumns(row: InventoryRow): [string, string][] {
 export interface UseInventoryDetailsReturn {
   /** the query's `id`, "" when absent */
   id: Ref<string>;
+  /** the whole query, for the screens that also take the document's type */
+  query: Ref<PageQuery>;
   record: Ref<InventoryRow>;
+}
+
+export interface UseInventoryDetailsOptions {
+  /** sends nothing without an `id`; false for a screen that chooses its request by the query */
+  requireId?: boolean;
 }
 
 /**
@@ -184,17 +191,20 @@ export interface UseInventoryDetailsReturn {
  * record when it has none or the request fails. Without an `id` nothing is sent.
  */
 export function useInventoryDetails(
-  fetch: (id: string) => Promise<ReplyEnvelope<unknown>>,
+  fetch: (id: string, query: PageQuery) => Promise<ReplyEnvelope<unknown>>,
   loaded?: (record: InventoryRow) => unknown,
+  options: UseInventoryDetailsOptions = {},
 ): UseInventoryDetailsReturn {
   const id = ref('');
+  const opened = shallowRef<PageQuery>({});
   const details = shallowRef<InventoryRow>({});
 
   onLoad(async (query) => {
+    opened.value = query;
     id.value = query.id ?? '';
-    if (id.value === '') return;
+    if (id.value === '' && options.requireId !== false) return;
     try {
-      const reply = await fetch(id.value);
+      const reply = await fetch(id.value, query);
       details.value = { ...record(reply.data) };
     } catch (err) {
       if (!isSilentFailure(err)) log.error('inventory details not loaded', err);
@@ -203,7 +213,7 @@ export function useInventoryDetails(
     await loaded?.(details.value);
   });
 
-  return { id, record: details };
+  return { id, query: opened, record: details };
 }
 
 // ---------------------------------------------------------------- bookings

@@ -73,5 +73,22 @@ export function useSteps(app: AppHarness) {
     await page.getByRole('button', { name: '登录', exact: true }).click();
   }
 
-  return { stored, route, waitForRoute, signedInStorage, typeSignIn };
+  /**
+   * Starts the app as a person would (every start goes through the entry screen) and,
+   * once the main page is up, opens `path` on top the way a typed address does.
+   */
+  async function openScreen(page: Page, path: string) {
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/index/index');
+    await page.evaluate((to) => (window.location.hash = `#/${to}`), path);
+    await waitForRoute(page, path.split('?')[0]);
+  }
+
+  /** The requests the sample back-end received at that path (without "/api"), oldest first. */
+  async function sentTo(path: string): Promise<{ method: string; path: string; body: unknown }[]> {
+    const { data } = await app.control<{ data: { method: string; path: string; body: unknown }[] }>('GET', '/__test/requests');
+    return data.filter((r) => r.path === `/api${path}`);
+  }
+
+  return { stored, route, waitForRoute, signedInStorage, typeSignIn, openScreen, sentTo };
 }

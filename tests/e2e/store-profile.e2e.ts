@@ -1,63 +1,11 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useApp } from './harness';
+import { useOwnerPages } from './owner';
 
 const app = useApp();
-const CLIENT_ID = 'orvanta-store-app';
 const PICTURES = ['icon-car.png', 'icon-store-information.png', 'icon-car-wash.png'].map((n) => resolve('src/static/images/icons', n));
-const POSITION = { latitude: 30.5728, longitude: 104.0668 };
-
-interface Logged {
-  method: string;
-  path: string;
-  body: Record<string, unknown> | null;
-}
-
-/** What the app stores once the person has chosen `storeId`, signed in through the back-end as the app does. */
-async function ownerStorage(phone: string, storeId: number) {
-  const api = `${app.baseUrl}/api`;
-  const post = async (path: string, body: unknown, token?: string) =>
-    (
-      (await (
-        await fetch(`${api}${path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-          body: JSON.stringify(body),
-        })
-      ).json()) as { data: { token_type: string; access_token: string; userId: number } }
-    ).data;
-  await fetch(`${api}/maint/sms/code?phone=${phone}&clientId=${CLIENT_ID}`);
-  const { data: smsCode } = await app.control<{ data: string }>('GET', `/__test/sms?phone=${phone}`);
-  const person = await post('/maint/auth/login', { phone, smsCode, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' });
-  const store = await post('/maint/auth/getStoreUserInfo', { storeId, phone }, `${person.token_type} ${person.access_token}`);
-  return {
-    hasGuide: true,
-    token: `${store.token_type} ${store.access_token}`,
-    loginInfo: JSON.stringify(store),
-    userId: person.userId,
-    storeId,
-    selectedStore: JSON.stringify({ id: storeId }),
-  };
-}
-
-async function openAs(phone: string, storeId: number, path: string): Promise<Page> {
-  const page = await app.newPage({ storage: await ownerStorage(phone, storeId) });
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(POSITION);
-  await page.goto(`${app.baseUrl}/#/${path}`);
-  return page;
-}
-
-async function requests(path: string): Promise<Logged[]> {
-  const { data } = await app.control<{ data: Logged[] }>('GET', '/__test/requests');
-  return data.filter((r) => r.path === `/api${path}`);
-}
-
-async function choosePictures(page: Page, open: () => Promise<void>, files: string[]) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
-  await chooser.setFiles(files);
-}
+const { POSITION, openAs, openScreen, requests, choosePictures } = useOwnerPages(app);
 
 describe('store information', () => {
   it('is created with the device position, reviewed, corrected under the same request and shown under review again', async () => {
@@ -85,7 +33,7 @@ describe('store information', () => {
     await app.shot(page, 'store-information-under-review');
 
     await app.control('POST', '/__test/review', { kind: 'baseInfo', storeId: 102, status: 'rejected' });
-    await page.reload();
+    await openScreen(page, 'pages/home/employer/store-information/index');
     await page.getByText('您的门店信息未通过审核，请修改后再提交~').waitFor();
     await app.shot(page, 'store-information-rejected');
     await page.getByText('编辑', { exact: true }).click();
@@ -156,7 +104,7 @@ describe('service centre', () => {
     await expect.poll(() => added.textContent()).toContain('审核中');
 
     await app.control('POST', '/__test/review', { kind: 'business', storeId: 101, status: 'rejected' });
-    await page.reload();
+    await openScreen(page, 'pages/home/employer/service-center/index');
     await page.getByRole('tab', { name: '未通过' }).click();
     await added.getByRole('button', { name: '编辑' }).click();
     await expect.poll(() => page.getByPlaceholder('请输入标题名称').inputValue()).toBe('真空胎补胎');

@@ -71,9 +71,9 @@ describe('the storekeeper’s lists', () => {
     });
   });
 
-  it('lists the store’s staff with their flags, and the other store’s to its own users', async () => {
+  it('lists the store’s active staff with their flags, and the other store’s to its own users', async () => {
     const mine = await call('GET', '/store/staff/getActiveAndONStaff?storeId=101', token);
-    expect(mine.body.data.map((m: { id: number }) => m.id)).toContain(3011);
+    expect(mine.body.data.map((m: { id: number }) => m.id)).not.toContain(3011);
     expect(mine.body.data[0]).toEqual(expect.objectContaining({ id: 3002, name: '李前台', workNo: 'A002', statusFlag: 1, onQuitJob: 1 }));
     expect((await call('GET', '/store/staff/getActiveAndONStaff?storeId=102', token)).status).toBe(403);
     const owner = await storeUser(TWO_STORES, 102);

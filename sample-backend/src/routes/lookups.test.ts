@@ -49,9 +49,10 @@ describe('stock look-up', () => {
 
   it('offers the store’s storage types and warehouses, and refuses another store’s', async () => {
     expect((await call('POST', '/store/partsStorageConfig/listActive/101', {})).body.data).toEqual([
-      { id: 1, name: '常规件' },
-      { id: 2, name: '油液' },
-      { id: 3, name: '易损件' },
+      { id: 1, name: '油品' },
+      { id: 2, name: '滤清器' },
+      { id: 3, name: '制动系统' },
+      { id: 4, name: '易损件' },
     ]);
     expect((await call('GET', '/store/warehouse/listActive/101')).body.data.map((w: { warehouseName: string }) => w.warehouseName)).toEqual(
       ['主仓库', '副仓库'],
@@ -76,8 +77,8 @@ describe('stock look-up', () => {
         code,
       ]);
     }
-    const oils = await stock({ storeId: 101, storageTypeId: 2, warehouseId: 202 });
-    expect(oils.body.rows.map((r: { partCode: string }) => r.partCode)).toEqual(['PJ-0011', 'PJ-0012', 'PJ-0017']);
+    const oils = await stock({ storeId: 101, storageTypeId: 1, warehouseId: 202 });
+    expect(oils.body.rows.map((r: { partCode: string }) => r.partCode)).toEqual(['PJ-0011', 'PJ-0012']);
     expect((await stock({ storeId: 101, warehouseId: 211 })).body.total).toBe(0);
   });
 

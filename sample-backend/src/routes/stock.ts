@@ -1,4 +1,4 @@
-// The stock look-up: the store's storage types and warehouses, its stock paged by type,
+// The stock look-up: the store's storage types (those of the parts pickers) and warehouses, its stock paged by type,
 // warehouse and keyword, and one stock entry. A stock entry is a part of the inventory.
 import type { FastifyInstance } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
@@ -6,12 +6,6 @@ import { db } from '../db.ts';
 import { fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { matches, namesOtherStore, pageOf } from '../paging.ts';
 import type { Part } from './inventory.ts';
-
-interface StorageType {
-  id: number;
-  storeId: number;
-  name: string;
-}
 
 interface Warehouse {
   id: number;
@@ -21,8 +15,7 @@ interface Warehouse {
 
 const STORE = { config: { store: true } };
 
-const config = () => db.stock as { storageTypes: StorageType[]; warehouses: Warehouse[] };
-const ofStore = <T extends { storeId: number }>(rows: T[], storeId: number) => rows.filter((r) => r.storeId === storeId);
+const warehousesOf = (storeId: number) => (db.stock as { warehouses: Warehouse[] }).warehouses.filter((w) => w.storeId === storeId);
 
 function partsOf(storeId: number): Part[] {
   return db.inventory.parts.filter((p) => p.storeId === storeId);
@@ -49,13 +42,14 @@ export default async function stockRoutes(api: FastifyInstance): Promise<void> {
   api.post('/store/partsStorageConfig/listActive/:storeId', STORE, async (request, reply) => {
     const { storeId } = storeOf(request);
     if (namesOtherStore(fieldsOf(request.params).storeId, storeId)) return reply.code(403).send(FORBIDDEN);
-    return ok(ofStore(config().storageTypes, storeId).map(({ id, name }) => ({ id, name })));
+    // the storage types the parts pickers offer too
+    return ok(db.storageTypes.filter((t) => t.storeId === storeId && t.active).map(({ id, name }) => ({ id, name })));
   });
 
   api.get('/store/warehouse/listActive/:storeId', STORE, async (request, reply) => {
     const { storeId } = storeOf(request);
     if (namesOtherStore(fieldsOf(request.params).storeId, storeId)) return reply.code(403).send(FORBIDDEN);
-    return ok(ofStore(config().warehouses, storeId).map(({ id, warehouseName }) => ({ id, warehouseName })));
+    return ok(warehousesOf(storeId).map(({ id, warehouseName }) => ({ id, warehouseName })));
   });
 
   api.post('/store/app/stock/page', STORE, async (request, reply) => {
@@ -67,7 +61,7 @@ export default async function stockRoutes(api: FastifyInstance): Promise<void> {
     if (namesOtherStore(bo.storeId, storeId)) return reply.code(403).send(FORBIDDEN);
     const type = text(bo.storageTypeId);
     const warehouseId = text(bo.warehouseId);
-    const warehouse = ofStore(config().warehouses, storeId).find((w) => String(w.id) === warehouseId);
+    const warehouse = warehousesOf(storeId).find((w) => String(w.id) === warehouseId);
     // a warehouse id of no warehouse of the store finds nothing rather than everything
     if (warehouseId !== '' && !warehouse) return pageOf([], body.pageQuery);
     const rows = partsOf(storeId)

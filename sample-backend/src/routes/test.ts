@@ -169,6 +169,15 @@ export function installTestMode(app: FastifyInstance): void {
         return ok(seedRepairOrders(Number(body.storeId), count));
       });
 
+      // an order moved on as the back-end's own steps (inquiry, signature) would move it
+      t.post('/repairOrders/status', async (request, reply) => {
+        const body = fieldsOf(request.body);
+        const order = db.repairOrders.find((o) => String(o.id) === text(body.id));
+        if (!order || text(body.status) === '') return reply.code(400).send(fail(500, 'id 或 status 无效'));
+        order.status = text(body.status);
+        return ok(null);
+      });
+
       t.get('/sms', async (request, reply) => {
         const phone = text(fieldsOf(request.query).phone);
         if (phone === '') return reply.code(400).send(fail(500, '缺少参数 phone'));
