@@ -2,36 +2,18 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../server.ts';
+import { testClient } from '../testClient.ts';
 
 const SMS_CODE = '8642';
-const CLIENT_ID = 'orvanta-store-app';
 const STOREKEEPER = '13800000004';
 /** owner of store 102 */
 const TWO_STORES = '13800000007';
 
 let app: FastifyInstance;
 let token: string;
-
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, as = token) {
-  const res = await app.inject({ method, url: `/api${url}`, headers: { authorization: `Bearer ${as}` }, payload: body as never });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function storeUser(phone: string, storeId = 101): Promise<string> {
-  await app.inject({ method: 'GET', url: `/api/maint/sms/code?phone=${phone}&clientId=${CLIENT_ID}` });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/maint/auth/login',
-    payload: { phone, smsCode: SMS_CODE, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' },
-  });
-  const store = await app.inject({
-    method: 'POST',
-    url: '/api/maint/auth/getStoreUserInfo',
-    headers: { authorization: `Bearer ${login.json().data.access_token}` },
-    payload: { storeId, phone },
-  });
-  return store.json().data.access_token;
-}
+const client = testClient(() => app, SMS_CODE);
+const storeUser = (phone: string, storeId = 101) => client.storeToken(phone, storeId);
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, as = token) => client.call(method, `/api${url}`, as, body);
 
 const page = (pageNum = 1, pageSize = 100) => ({ pageNum, pageSize });
 
