@@ -20,9 +20,12 @@ import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccoun
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
-import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
+import servicePartRoutes from './routes/serviceParts.ts';
+import staffContactRoutes from './routes/staffContacts.ts';
 import staffRoutes from './routes/staff.ts';
+import stockRoutes from './routes/stock.ts';
+import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
@@ -144,6 +147,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);
+      await api.register(staffContactRoutes);
+      await api.register(stockRoutes);
+      await api.register(servicePartRoutes);
       await api.register(workOrderPartRoutes);
       await api.register(repairOrderActionRoutes);
       await api.register(corporateAccountRoutes, ctx);

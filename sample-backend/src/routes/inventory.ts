@@ -22,6 +22,9 @@ export interface Part {
   oe: string;
   stock: number;
   warehouseName: string;
+  /** an id of the store's storage types */
+  storageTypeId?: number;
+  purchasePrice?: number;
 }
 
 export interface PurchaseInboundLine {
