@@ -15,6 +15,7 @@ import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
+import inventoryQueryRoutes from './routes/inventoryQueries.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
@@ -123,6 +124,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(ossRoutes, ctx);
       await api.register(receptionRoutes, ctx);
       await api.register(inventoryRoutes, ctx);
+      await api.register(inventoryQueryRoutes);
       await api.register(staffRoutes, ctx);
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
