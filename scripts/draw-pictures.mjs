@@ -118,6 +118,7 @@ const TARGETS = {
   'icon-delete.svg': ['images/icons/icon-delete.png'],
   'icon-black-gold-member.svg': ['images/icons/icon-black-gold-member.png'],
   'empty-successful.svg': ['images/empty/empty-successful.png'],
+  'icon-selected.svg': ['images/icons/icon-selected.png'],
 };
 
 // Names given on the command line draw only those sources, so the others keep their bytes.
