@@ -202,6 +202,15 @@ export function purchaseColumns(row: InventoryRow): [string, string][] {
   ]);
 }
 
+/** The customer and vehicle of a work-order line, as its card shows them in three columns. */
+export function customerColumns(row: InventoryRow): [string, string][] {
+  return shownRows(row, [
+    ['客户姓名', 'customerName'],
+    ['客户电话', 'customerPhone'],
+    ['车牌号', 'licensePlate'],
+  ]);
+}
+
 // ---------------------------------------------------------------- details
 
 export interface UseInventoryDetailsReturn {

@@ -57,7 +57,7 @@ describe('the purchase-order list', () => {
     expect(priced.text()).toContain('x0');
     expect(bare.get('[data-testid="money"]').text()).toBe('￥0.00');
     expect(bare.text()).toContain('采购时间：-');
-    expect(bare.find('.purchase-order-card__name').text()).toBe('');
+    expect(bare.find('.part-title__name').text()).toBe('');
     await priced.trigger('click');
     expect(getCurrentPages().at(-1)?.fullPath).toBe(`/${DETAILS}?id=7`);
     await navigateBack();
