@@ -19,6 +19,7 @@ import customerRoutes from './routes/customers.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
+import inventoryQueryRoutes from './routes/inventoryQueries.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import receptionRoutes from './routes/reception.ts';
 import servicePartRoutes from './routes/serviceParts.ts';
@@ -139,6 +140,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(ossRoutes, ctx);
       await api.register(receptionRoutes, ctx);
       await api.register(inventoryRoutes, ctx);
+      await api.register(inventoryQueryRoutes);
       await api.register(staffRoutes, ctx);
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
