@@ -76,7 +76,12 @@ describe('the project card', () => {
 
   it('lays out the extra rows and the footer slot', () => {
     const w = mount(ServiceDetails, {
-      props: { detailsDataList: [{ name: '派工时间：', prop: '-' }, { name: '施工用时：', prop: '2小时' }] },
+      props: {
+        detailsDataList: [
+          { name: '派工时间：', prop: '-' },
+          { name: '施工用时：', prop: '2小时' },
+        ],
+      },
       slots: { footer: () => h('div', { class: 'mine' }, '施工人员') },
     });
     expect(w.findAll('.service-details__row').map((r) => r.text())).toEqual(['派工时间：-', '施工用时：2小时']);
