@@ -9,9 +9,12 @@ import staticAssets from './build/static-assets.ts';
 const root = fileURLToPath(new URL('.', import.meta.url));
 // The sample back-end's address while developing; the built app calls VITE_API_BASE_URL.
 const devBackend = process.env.SAMPLE_BACKEND_URL ?? 'http://127.0.0.1:8787';
+// The build writes the kit components' types as the app uses them; a test run sees other
+// components (of files no screen imports yet) and would rewrite the committed file.
+const componentTypes = process.env.VITEST ? false : 'src/components.d.ts';
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), staticAssets(root)],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: componentTypes, dirs: [] }), staticAssets(root)],
   publicDir: false,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },

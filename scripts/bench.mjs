@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Size of what the phone downloads before the first screen: the entry JavaScript
-// and CSS of the production build, gzipped. Screens are separate chunks.
+// Size of what the phone downloads before the first screen (the entry JavaScript
+// and CSS of the production build, gzipped) and of the largest screen chunk, then
+// figures in the browser. Screens are separate chunks.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const ENTRY_JS_LIMIT = 100 * 1024;
+const ENTRY_JS_LIMIT = 45 * 1024;
+const SCREEN_CHUNK_LIMIT = 30 * 1024;
+const INTERACTION_TARGET_MS = 50;
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
@@ -17,17 +20,32 @@ const html = readFileSync('dist/index.html', 'utf8');
 const assets = (re) => [...html.matchAll(re)].map((m) => m[1]);
 const js = assets(/<script[^>]+src="([^"]+\.js)"/g).concat(assets(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g));
 const css = assets(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g);
-const gz = (files) => files.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0);
+const gzOf = (file) => gzipSync(readFileSync(join('dist', file))).length;
+const gz = (files) => files.reduce((sum, f) => sum + gzOf(f), 0);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 const jsSize = gz(js);
 const cssSize = gz(css);
-const chunks = readdirSync('dist/assets').filter((f) => f.endsWith('.js')).length;
-console.log(`entry JavaScript (gzip): ${kb(jsSize)} in ${js.length} file(s)`);
+const entryFiles = new Set(js.map((f) => f.replace(/^\//, '')));
+const lazy = readdirSync('dist/assets')
+  .filter((f) => f.endsWith('.js') && !entryFiles.has(`assets/${f}`))
+  .map((f) => ({ file: f, size: gzOf(join('assets', f)) }))
+  .sort((a, b) => b.size - a.size);
+const largest = lazy[0] ?? { file: 'none', size: 0 };
+
+const sizeLines = () => {
+  console.log(`entry JavaScript (gzip): ${kb(jsSize)} in ${js.length} file(s) (budget ${kb(ENTRY_JS_LIMIT)})`);
+  console.log(`largest lazy screen chunk (gzip): ${kb(largest.size)} ${largest.file} (budget ${kb(SCREEN_CHUNK_LIMIT)} per chunk)`);
+};
+sizeLines();
 console.log(`entry CSS (gzip): ${kb(cssSize)} in ${css.length} file(s)`);
-console.log(`JavaScript chunks in the build: ${chunks}`);
+console.log(`JavaScript chunks in the build: ${lazy.length + entryFiles.size}`);
 if (jsSize > ENTRY_JS_LIMIT) {
   console.log(`entry JavaScript is over the ${kb(ENTRY_JS_LIMIT)} budget`);
+  process.exitCode = 1;
+}
+for (const chunk of lazy.filter((c) => c.size > SCREEN_CHUNK_LIMIT)) {
+  console.log(`screen chunk ${chunk.file} is over the ${kb(SCREEN_CHUNK_LIMIT)} budget: ${kb(chunk.size)}`);
   process.exitCode = 1;
 }
 
@@ -92,6 +110,8 @@ async function supervisorStorage(base) {
     storeInfo: JSON.stringify({ roleId: 2, roleName: '前台', roleStatus: 'phone_receptionist' }),
   };
 }
+// a built screen, opened by a tap on a link to it
+const BUILT_SCREEN = 'pages/home/employer/reporting/revenue-report/index';
 
 function startBackend() {
   return new Promise((resolvePromise, reject) => {
@@ -125,6 +145,15 @@ async function phone(browser, { network = false, storage = {} } = {}) {
   await context.addInitScript((entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orvanta:${k}`, JSON.stringify(v));
   }, storage);
+  // Event Timing, as the interaction-to-next-paint figure is taken: per tap, the longest
+  // event of the interaction, from the input to the next paint (reported from 16 ms).
+  await context.addInitScript(() => {
+    window.__interactions = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.interactionId) window.__interactions.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -176,7 +205,16 @@ try {
 
   // 2. a tap on a link → the next screen painted, its chunk loaded once before
   const taps = [];
+  const interactions = [];
+  const builtInteractions = [];
   const heaps = [];
+  /** The longest event of the last tap since `since`; under the 16 ms threshold nothing is reported and 16 is taken. */
+  const interactionSince = (page, since) =>
+    page.evaluate(async (from) => {
+      await new Promise((r) => setTimeout(r, 100));
+      const entries = window.__interactions.filter((e) => e.start >= from);
+      return entries.length ? Math.max(...entries.map((e) => e.duration)) : 16;
+    }, since);
   for (let i = 0; i < RUNS; i++) {
     const { context, page, cdp } = await phone(browser, { storage: { hasGuide: true } });
     await page.goto(url);
@@ -191,7 +229,30 @@ try {
       return shown - before;
     };
     await openAndBack(); // loads the chunk
+    const tapStart = await page.evaluate(() => performance.now());
     taps.push(await openAndBack());
+    interactions.push(await interactionSince(page, tapStart));
+
+    // the same for a built screen, through a link the page is given
+    await page.evaluate((target) => {
+      const a = document.createElement('a');
+      a.href = `#/${target}`;
+      a.textContent = '打开报表';
+      a.style.cssText = 'position:fixed;left:0;bottom:0;z-index:10;padding:12px;background:#fff';
+      document.body.appendChild(a);
+    }, BUILT_SCREEN);
+    const reportLink = page.getByText('打开报表');
+    const openReport = async () => {
+      const before = await page.evaluate(() => performance.now());
+      await reportLink.click();
+      await waitForScreen(page, BUILT_SCREEN, before);
+      const duration = await interactionSince(page, before);
+      await page.goBack();
+      await link.waitFor({ state: 'visible' });
+      return duration;
+    };
+    await openReport(); // loads the chunk
+    builtInteractions.push(await openReport());
 
     // 3. the JavaScript heap after 50 open/back cycles against before
     await cdp.send('HeapProfiler.collectGarbage');
@@ -203,6 +264,12 @@ try {
     await context.close();
   }
   line('tap on a link to the next screen painted (4× CPU, chunk cached)', taps, 'ms');
+  line('interaction to next paint of that tap, Event Timing (4× CPU)', interactions, 'ms');
+  line(
+    `interaction to next paint opening a built screen, Event Timing (4× CPU; target under ${INTERACTION_TARGET_MS} ms)`,
+    builtInteractions,
+    'ms',
+  );
   line(`JavaScript heap growth after ${CYCLES} open/back cycles (4× CPU)`, heaps, 'KB', 1);
 
   // 4. the work-order tab after paging through 500 more orders: DOM nodes, heap, longest frame scrolling to the end and back
@@ -268,6 +335,7 @@ try {
   line(`work-order tab DOM nodes after paging through ${ORDER_SEED} more orders`, nodes, 'nodes');
   line('work-order tab JavaScript heap after paging (4× CPU)', tabHeaps, 'MB', 1);
   line('work-order tab longest frame scrolling to the end and back (4× CPU)', frames, 'ms');
+  sizeLines();
 } finally {
   await browser.close();
   child.kill('SIGTERM');

@@ -24,23 +24,38 @@ export const TOKEN_TYPE = 'Bearer';
 export const TOKEN_TTL_SECONDS = 7200;
 const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 
-const tokens = new Map<string, { session: Session; expiresAt: number }>();
-const smsCodes = new Map<string, { code: string; expiresAt: number }>();
+/** Wrong codes a phone may send before its code is void and a new one must be asked for. */
+export const MAX_WRONG_SMS_CODES = 5;
+
+interface TokenEntry {
+  session: Session;
+  expiresAt: number;
+  /** the token whose holder asked for this one (a store token comes from a person token); null for a login */
+  issuedBy: string | null;
+}
+
+const tokens = new Map<string, TokenEntry>();
+const smsCodes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>();
 
 export function resetAuth(): void {
   tokens.clear();
   smsCodes.clear();
 }
 
-export function issueToken(session: Session): string {
+export function issueToken(session: Session, issuedBy: string | null = null): string {
   const token = randomBytes(24).toString('hex');
-  tokens.set(token, { session, expiresAt: Date.now() + TOKEN_TTL_SECONDS * 1000 });
+  tokens.set(token, { session, expiresAt: Date.now() + TOKEN_TTL_SECONDS * 1000, issuedBy });
   return token;
 }
 
 function tokenOf(authorization: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(authorization?.trim() ?? '');
   return match ? match[1] : null;
+}
+
+/** The bare token a request carries, to note as the issuer of the tokens it asks for. */
+export function tokenOfRequest(request: FastifyRequest): string | null {
+  return tokenOf(request.headers.authorization);
 }
 
 export function sessionOf(authorization: string | undefined): Session | null {
@@ -54,19 +69,45 @@ export function sessionOf(authorization: string | undefined): Session | null {
   return entry.session;
 }
 
-export function revokeToken(authorization: string | undefined): void {
-  const token = tokenOf(authorization);
-  if (token !== null) tokens.delete(token);
+/**
+ * Ends a whole sign-in: the login token the sent token comes from and every
+ * store token issued from it, whichever of them the request carries.
+ */
+export function revokeSignIn(authorization: string | undefined): void {
+  let root = tokenOf(authorization);
+  if (root === null || !tokens.has(root)) return;
+  for (let parent = tokens.get(root)?.issuedBy; parent && tokens.has(parent); parent = tokens.get(parent)?.issuedBy) root = parent;
+  const ended = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const [token, entry] of tokens) {
+      if (entry.issuedBy !== null && ended.has(entry.issuedBy) && !ended.has(token)) {
+        ended.add(token);
+        grew = true;
+      }
+    }
+  }
+  for (const token of ended) tokens.delete(token);
 }
 
+/** A new code replaces the old one and its count of wrong tries. */
 export function rememberSmsCode(phone: string, code: string): void {
-  smsCodes.set(phone, { code, expiresAt: Date.now() + SMS_CODE_TTL_MS });
+  smsCodes.set(phone, { code, expiresAt: Date.now() + SMS_CODE_TTL_MS, wrongTries: 0 });
 }
 
-/** The code stays valid for its whole lifetime, so a sign-in that failed later on can be retried. */
-export function isValidSmsCode(phone: string, code: string): boolean {
+export type SmsCodeCheck = 'ok' | 'wrong' | 'void';
+
+/**
+ * The code stays valid for its whole lifetime, so a sign-in that failed later on
+ * can be retried; after MAX_WRONG_SMS_CODES wrong tries it is void, even for the right code.
+ */
+export function checkSmsCode(phone: string, code: string): SmsCodeCheck {
   const entry = smsCodes.get(phone);
-  return entry !== undefined && entry.expiresAt > Date.now() && entry.code === code;
+  if (entry === undefined || entry.expiresAt <= Date.now()) return 'wrong';
+  if (entry.wrongTries >= MAX_WRONG_SMS_CODES) return 'void';
+  if (entry.code === code) return 'ok';
+  entry.wrongTries += 1;
+  return entry.wrongTries >= MAX_WRONG_SMS_CODES ? 'void' : 'wrong';
 }
 
 export function lastSmsCode(phone: string): string | null {

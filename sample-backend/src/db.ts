@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { InventoryData } from './routes/inventory.ts';
 
 export interface Person {
   id: number;
@@ -107,6 +108,12 @@ export interface StoreMember {
   storeId: number;
   memberName: string;
   memberPhone: string;
+  memberCode?: string;
+  /** "男" or "女" */
+  memberGender?: string;
+  /** 1 (or "1") a private customer, anything else a company */
+  customerType?: number | string;
+  companyName?: string;
 }
 
 /** A vehicle of one store; `appReceiptType` 5 is a vehicle still to be registered. */
@@ -121,6 +128,41 @@ export interface StoreCar {
   appReceiptType: number;
   memberLevelIconUrl: string;
   currentMileage: number | null;
+}
+
+export interface StaffMember {
+  id: number;
+  storeId: number;
+  name: string;
+  phone: string;
+  photoUrl: string;
+  staffTagName: string;
+  workGroupName: string;
+  workNo: string;
+  /** 1 switched on */
+  statusFlag: number;
+  /** 1 employed, 0 left */
+  onQuitJob: number;
+}
+
+/** A booking of a visit to one store; `readStatus` 0 unread, 1 read. */
+export interface Appointment {
+  id: number;
+  storeId: number;
+  appointmentCode: string;
+  memberName: string;
+  memberPhone: string;
+  avatar: string;
+  appStoreDetailIconUrl: string;
+  projectName: string;
+  memberIcon: string;
+  carIcon: string;
+  familyName: string;
+  licensePlate: string;
+  vehicleName: string;
+  expectedArrivalTime: string;
+  submitTime: string;
+  readStatus: number;
 }
 
 export interface Upload {
@@ -151,7 +193,7 @@ export interface StoreListing {
   onFlag: string;
 }
 
-export type ApprovalKind = 'baseInfo' | 'decoration' | 'business';
+export type ApprovalKind = 'baseInfo' | 'decoration' | 'business' | 'qualification' | 'tag' | 'projectType' | 'corporateAccount';
 export type ApprovalStatus = 'submit' | 'pass' | 'rejected';
 
 /** One approval request of a store: its content is what the owner submitted. */
@@ -233,6 +275,84 @@ export interface RepairOrder {
   createTime: string;
   carImgs: { ossId: string; ossIdUrl: string }[];
   projects: RepairOrderProject[];
+  /** a settled order: how it was collected; `receivedAmount` null means the receivable less the discount */
+  settlement?: { settlementMethodName: string; discountAmount: string; receivedAmount: string | null };
+}
+
+/** A storage type (a shelf group) of the store's stock. */
+export interface StorageType {
+  id: number;
+  storeId: number;
+  name: string;
+  active: boolean;
+}
+
+/** A part a member customer had quoted earlier; its id is the relation id an order sends. */
+export interface InquiryPart {
+  id: number;
+  storeId: number;
+  memberId: number;
+  inquiryCode: string;
+  createTime: string | null;
+  partImageUrl: string;
+  brand: string;
+  stdPartName: string;
+  model: string;
+  specification: string;
+  quantity: number;
+  oe: string;
+  partStandard: string;
+  unit: string;
+  warrantyPeriod: string;
+  partPrice: number | null;
+  partTotalPrice: number | null;
+  /** the customer paid for it with the inquiry: the order's receivable leaves it out */
+  paid: boolean;
+}
+
+/** One project of a dispatched order, as its technician works through it. */
+export interface ConstructionTask {
+  id: number;
+  storeId: number;
+  repairOrderId: number;
+  projectId: number;
+  workerId: number;
+  workerName: string;
+  status: 'WAITING_CONSTRUCTION' | 'UNDER_CONSTRUCTION' | 'COMPLETED';
+  dispatchTime: string;
+}
+
+/** A bank the platform knows, with the leading digits of the card numbers it issues. */
+export interface Bank {
+  id: number;
+  bankName: string;
+  cardPrefixes: string[];
+}
+
+/** A card opened in a store; its time is counted back from the moment it is asked for. */
+export interface CardIncome {
+  id: number;
+  storeId: number;
+  membershipLevel: string;
+  validityYears: number;
+  amount: string;
+  staffName: string;
+  minutesAgo: number;
+}
+
+export interface WithdrawRecord {
+  id: number;
+  storeId: number;
+  storeCode: string;
+  withdrawNo: string;
+  withdrawAmount: string;
+  bankName: string;
+  bankAccount: string;
+  applyTime: string;
+  /** 0: waiting for the payout, 1: paid */
+  isPaid: 0 | 1;
+  /** the invoice picture; "" until one is handed in */
+  urlPath: string;
 }
 
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
@@ -251,6 +371,9 @@ export interface Db {
   recognitionPictures: RecognitionPicture[];
   storeMembers: StoreMember[];
   storeCars: StoreCar[];
+  staff: StaffMember[];
+  inventory: InventoryData;
+  appointments: Appointment[];
   homeFigures: HomeFigures;
   /** by store id */
   storeListings: Record<string, StoreListing>;
@@ -258,14 +381,60 @@ export interface Db {
   serviceItems: ServiceItem[];
   storeParts: StorePart[];
   repairOrders: RepairOrder[];
+  storageTypes: StorageType[];
+  inquiryParts: InquiryPart[];
+  constructionTasks: ConstructionTask[];
   approvals: Approval[];
   /** items by master-data code, and the display thumbnail's category */
   masterData: Record<string, MasterDataItem[]> & { smallPhotoCategory: MasterDataItem };
   projectCategories: {
+    /** every category the platform offers */
+    catalog: { tagId: number; tagName: string; sort: number }[];
+    /** the store's categories of its last passed request, with its fee by store id */
+    managePercentage: Record<string, number>;
     passed: { storeId: number; tagId: number; tagName: string; sort: number }[];
     levelTwo: { id: number; productCategoryName: string; projectCategoryId: number; projectCategoryName: string; enabled: boolean }[];
   };
+  storeLabels: {
+    options: (MasterDataItem & { sortOrder: number })[];
+    /** the labels a store shows today */
+    shown: { storeId: number; tagId: number }[];
+  };
+  staffRegister: { workGroups: WorkGroup[]; levels: { id: number; itemName: string }[]; records: StaffRecord[] };
+  banks: Bank[];
+  /** the wallets by store id, in yuan */
+  wallet: { withdrawRuleDesc: string; wallets: Record<string, { balance: number; withdrawAbleBalance: number }> };
+  cardIncome: CardIncome[];
+  withdrawRecords: WithdrawRecord[];
   [collection: string]: unknown;
+}
+
+export interface WorkGroup {
+  id: number;
+  storeId: number;
+  name: string;
+  enabled: boolean;
+}
+
+/** A member of staff of the register; dates as "YYYY-MM-DD 00:00:00" or "". */
+export interface StaffRecord {
+  id: number;
+  storeId: number;
+  name: string;
+  workNo: string;
+  phone: string;
+  idCardNo: string;
+  gender: 'man' | 'woman';
+  photo: string;
+  photoUrl: string;
+  province: string;
+  city: string;
+  district: string;
+  workGroup: number;
+  staffTagId: number | '';
+  entryDate: string;
+  leaveDate: string;
+  onQuitJob: 0 | 1;
 }
 
 const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));

@@ -16,6 +16,7 @@ const app = await buildServer({
   smsCode: env.SAMPLE_SMS_CODE || DEFAULT_SMS_CODE,
   staticDir,
   uploadDir: env.SAMPLE_UPLOAD_DIR || undefined,
+  publicUrl: env.SAMPLE_PUBLIC_URL || undefined,
   logger: env.SAMPLE_LOG === '1',
 });
 

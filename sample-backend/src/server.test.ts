@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { requireToken, storeOf } from './auth.ts';
+import { ok } from './envelope.ts';
 import { buildServer } from './server.ts';
 import type { ServerOptions } from './server.ts';
 
 const SMS_CODE = '8642';
 const CLIENT_ID = 'orvanta-store-app';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 
 let app: FastifyInstance;
 let workDir: string;
@@ -444,7 +447,7 @@ describe('file upload', () => {
 
   it('stores the file under a name of its own and serves it back at the address it gives', async () => {
     const { token } = await storeToken('13800000002', 101);
-    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const picture = PNG;
     const { status, body } = await upload(form(picture, 'image/png', '../../车牌.png'), token);
     expect(status).toBe(200);
     expect(body).toMatchObject({
@@ -453,12 +456,13 @@ describe('file upload', () => {
     });
     const { url, fileName } = body.data;
     expect(fileName).toMatch(/^[a-f0-9]+\.png$/);
-    expect(url).toBe(`http://localhost:80/api/files/${fileName}`);
+    expect(url).toBe(`/api/files/${fileName}`);
     expect(readdirSync(uploadDir)).toEqual([fileName]);
 
-    const served = await app.inject({ url: new URL(url).pathname });
+    const served = await app.inject({ url });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(new Uint8Array(served.rawPayload)).toEqual(picture);
   });
 
@@ -946,5 +950,173 @@ describe('test controls of the shell', () => {
       code: 500,
     });
     expect((await control('/__test/dropStore', { phone: '1' })).statusCode).toBe(400);
+  });
+});
+
+describe('what a store back-end refuses', () => {
+  /** A store route as every later business route declares it: scoped by its token's store. */
+  async function withStoreRoute() {
+    await app.register(
+      async (scope) => {
+        scope.decorateRequest('auth', null);
+        scope.addHook('preHandler', requireToken);
+        scope.post('/store/probe', { config: { store: true } }, async (request) => ok(storeOf(request)));
+      },
+      { prefix: '/api' },
+    );
+  }
+
+  const probe = (token: string, storeHeader: string | undefined, body: Record<string, unknown> = {}) =>
+    api('POST', '/store/probe', { token, headers: storeHeader === undefined ? {} : { 'store-id': storeHeader }, body });
+
+  it('acts in the store of the token, with or without the store named', async () => {
+    await withStoreRoute();
+    const { token } = await storeToken('13800000007', 102);
+    for (const res of [await probe(token, '102', { storeId: 102 }), await probe(token, undefined)]) {
+      expect(res.status).toBe(200);
+      expect(res.json()).toMatchObject({ code: 200, data: { storeId: 102 } });
+    }
+  });
+
+  it.each([
+    ['another store in "Store-Id"', '13800000007', 101, '102', {}],
+    ['another store in the body', '13800000007', 101, '101', { storeId: 102 }],
+    ['a store of another person', '13800000002', 101, '102', {}],
+    ['a person token, not a store token', '13800000002', null, '101', {}],
+  ] as const)('answers 403 to a token for %s', async (_case, phone, storeId, header, body) => {
+    await withStoreRoute();
+    const { token } = storeId === null ? await personToken(phone) : await storeToken(phone, storeId);
+    const res = await probe(token, header, body);
+    expect(res.status).toBe(403);
+    expect(res.json()).toEqual({ code: 403, msg: '拒绝访问', data: null });
+  });
+
+  it.each(['the person token', 'a store token'] as const)('ends the whole sign-in when logging out with %s', async (sender) => {
+    await withStoreRoute();
+    const phone = '13800000007';
+    const person = await personToken(phone);
+    const issue = async (token: string, storeId: number) =>
+      (await envelope('POST', '/maint/auth/getStoreUserInfo', { token, body: { storeId, phone } })).data.access_token as string;
+    const first = await issue(person.token, 101);
+    // a store switch asks with the store token the app holds
+    const second = await issue(first, 102);
+    const other = await personToken('13800000002');
+
+    await envelope('POST', '/maint/auth/logout', { token: sender === 'the person token' ? person.token : second });
+
+    for (const token of [person.token, first, second]) expect((await api('GET', '/maint/area/province', { token })).status).toBe(401);
+    expect((await probe(second, '102')).status).toBe(401);
+    expect((await api('GET', '/maint/area/province', { token: other.token })).status).toBe(200);
+  });
+
+  it('voids a code after five wrong tries, even for the right code, until a new one is asked for', async () => {
+    const phone = '13800000002';
+    await requestCode(phone);
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await smsLogin(phone, '0000')).msg);
+    expect(answers).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      ...Array(2).fill('验证码错误次数过多，请重新获取验证码'),
+    ]);
+    expect(await smsLogin(phone)).toMatchObject({ code: 500, msg: '验证码错误次数过多，请重新获取验证码' });
+    // another phone keeps its own count
+    await requestCode('13800000003');
+    expect(await smsLogin('13800000003')).toMatchObject({ code: 200 });
+    await requestCode(phone);
+    expect(await smsLogin(phone)).toMatchObject({ code: 200 });
+  });
+
+  const multipart = (body: string, boundary = 'orvantaBoundary') => ({
+    payload: body,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+  const part = (name: string, fileName: string, type: string, content: string) =>
+    `--orvantaBoundary\r\nContent-Disposition: form-data; name="${name}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n${content}\r\n`;
+
+  it.each([
+    ['an empty file', () => multipart(`${part('file', 'a.png', 'image/png', '')}--orvantaBoundary--\r\n`), 400, '文件不能为空'],
+    [
+      'an HTML page labelled PNG',
+      () => multipart(`${part('file', 'a.png', 'image/png', '<html><script>alert(1)</script></html>')}--orvantaBoundary--\r\n`),
+      400,
+      '文件不是有效的图片',
+    ],
+    [
+      'an HTML page named .jpg',
+      () => multipart(`${part('file', 'a.jpg', 'application/octet-stream', '<html></html>')}--orvantaBoundary--\r\n`),
+      400,
+      '文件不是有效的图片',
+    ],
+    ['a form cut off in the middle', () => multipart(part('file', 'a.png', 'image/png', 'abc').slice(0, -10)), 400, '请求格式错误'],
+    ['a form without its closing line', () => multipart(part('file', 'a.png', 'image/png', '\x89PNG')), 400, '请求格式错误'],
+    ['a form that is not multipart inside', () => multipart('garbage without any boundary'), 400, undefined],
+  ])('refuses %s with an error status and keeps nothing', async (_case, request, status, msg) => {
+    const { token } = await storeToken('13800000002', 101);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/maint/oss/upload',
+      ...request(),
+      headers: { ...request().headers, authorization: `Bearer ${token}` },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().code).not.toBe(200);
+    if (msg) expect(res.json().msg).toBe(msg);
+    expect(readdirSync(uploadDir)).toEqual([]);
+  });
+
+  it('builds the file address on the configured base, never on the Host header', async () => {
+    await start({ publicUrl: 'https://files.orvanta.test/' });
+    const { token } = await storeToken('13800000002', 101);
+    const fd = new FormData();
+    fd.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/maint/oss/upload',
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      payload: fd,
+    });
+    const { url, fileName } = res.json().data;
+    expect(url).toBe(`https://files.orvanta.test/api/files/${fileName}`);
+  });
+
+  it('stores a file of no known kind without a type of its own, served so a browser does not guess one', async () => {
+    const { token } = await storeToken('13800000002', 101);
+    const fd = new FormData();
+    fd.append('file', new Blob(['<html><script>alert(1)</script></html>'], { type: 'text/html' }), 'page.html');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/maint/oss/upload',
+      headers: { authorization: `Bearer ${token}` },
+      payload: fd,
+    });
+    expect(res.statusCode).toBe(200);
+    const { url, fileName } = res.json().data;
+    expect(fileName).toMatch(/^[a-f0-9]+$/);
+    const served = await app.inject({ url });
+    expect(served.headers['content-type']).toBe('application/octet-stream');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('removes the upload folder it made itself when it closes', async () => {
+    await app.close();
+    const savedTmp = process.env.TMPDIR;
+    process.env.TMPDIR = workDir;
+    try {
+      app = await buildServer({ smsCode: SMS_CODE });
+    } finally {
+      process.env.TMPDIR = savedTmp;
+    }
+    const made = () => readdirSync(workDir).filter((n) => n.startsWith('orvanta-uploads-'));
+    const { token } = await storeToken('13800000002', 101);
+    const fd = new FormData();
+    fd.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+    await app.inject({ method: 'POST', url: '/api/maint/oss/upload', headers: { authorization: `Bearer ${token}` }, payload: fd });
+    expect(made()).toHaveLength(1);
+    await app.close();
+    expect(made()).toEqual([]);
+    app = await buildServer({ smsCode: SMS_CODE, uploadDir });
   });
 });

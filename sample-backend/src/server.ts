@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import cors from '@fastify/cors';
@@ -10,14 +10,22 @@ import { requireToken, resetAuth } from './auth.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
 import accountRoutes from './routes/account.ts';
+import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
+import customerRoutes from './routes/customers.ts';
+import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
+import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
-import receptionRoutes from './routes/reception.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import receptionRoutes from './routes/reception.ts';
+import staffRoutes from './routes/staff.ts';
+import repairOrderActionRoutes from './routes/repairOrderActions.ts';
+import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
+import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -27,6 +35,11 @@ export interface ServerOptions {
   /** the built app, served at "/" when the folder exists */
   staticDir?: string;
   uploadDir?: string;
+  /**
+   * where the app reaches this server, e.g. "https://files.example.com"; file addresses
+   * are built on it (never on the request's Host header), and are paths without it
+   */
+  publicUrl?: string;
   logger?: boolean;
 }
 
@@ -34,6 +47,8 @@ export interface ServerOptions {
 export interface RouteContext {
   smsCode: string;
   uploadDir: string;
+  /** what a stored file's name is appended to, to give its address */
+  fileBaseUrl: string;
 }
 
 export const API_PREFIX = '/api';
@@ -49,16 +64,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   resetAuth();
   resetTestState();
 
+  // A folder of our own making goes when the server closes, so no run leaves one behind.
+  const ownUploadDir = opts.uploadDir === undefined ? mkdtempSync(join(tmpdir(), 'orvanta-uploads-')) : null;
   const ctx: RouteContext = {
     smsCode: opts.smsCode ?? DEFAULT_SMS_CODE,
-    uploadDir: resolve(opts.uploadDir ?? mkdtempSync(join(tmpdir(), 'orvanta-uploads-'))),
+    uploadDir: resolve(opts.uploadDir ?? ownUploadDir!),
+    fileBaseUrl: `${(opts.publicUrl ?? '').replace(/\/+$/, '')}${API_PREFIX}/files/`,
   };
   mkdirSync(ctx.uploadDir, { recursive: true });
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   const appRoot = staticRoot !== null && existsSync(staticRoot) ? staticRoot : null;
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  // A logged request shows its address without the card numbers looked up.
+  const logger = opts.logger
+    ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskCardNumber(req.url) }) } }
+    : false;
+  const app = Fastify({ logger });
+  if (ownUploadDir !== null) app.addHook('onClose', async () => rmSync(ownUploadDir, { recursive: true, force: true }));
 
   // The app sends "Content-Type: application/json" on every call, also with an empty body.
   app.removeContentTypeParser('application/json');
@@ -99,6 +122,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.testMode) {
     installTestMode(app);
     await app.register(reviewRoutes, { prefix: TEST_PREFIX });
+    await app.register(payoutRoutes, { prefix: TEST_PREFIX });
   }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
@@ -110,10 +134,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);
       await api.register(receptionRoutes, ctx);
+      await api.register(inventoryRoutes, ctx);
+      await api.register(staffRoutes, ctx);
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);
+      await api.register(customerRoutes);
+      await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);
+      await api.register(workOrderPartRoutes);
+      await api.register(repairOrderActionRoutes);
+      await api.register(corporateAccountRoutes, ctx);
+      await api.register(walletRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -3,7 +3,9 @@ import { http } from '@/utils/http';
 import { commonApi } from './common';
 import { getPartsBrand, getRecognize } from './common/recognize';
 import { loginApi } from './login';
+import { repairOrderActionApi } from './repairOrderAction';
 import { userStoresApi } from './userStores';
+import { workOrderPartsApi } from './workOrder/parts';
 
 vi.mock('@/utils/http', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/utils/http')>();
@@ -86,6 +88,55 @@ describe('back-end operations', () => {
       () => getPartsBrand({ isHotBrand: 0, brandInitial: 'B', brandName: '博世' }),
       'get',
       ['/store/parts/brand', { isHotBrand: 0, brandInitial: 'B', brandName: '博世' }],
+    ],
+    [
+      'workOrderPartsApi.getPartsCategoryList',
+      () => workOrderPartsApi.getPartsCategoryList(101),
+      'post',
+      ['/store/app/part/listActive/101'],
+    ],
+    [
+      'workOrderPartsApi.getSelectInquiryPartsList',
+      () =>
+        workOrderPartsApi.getSelectInquiryPartsList({
+          pageQuery: { pageNum: 1, pageSize: 10 },
+          inquiryPartsQueryBo: { keyword: '', memberId: 5 },
+        }),
+      'post',
+      [
+        '/store/app/member/inquiry/selectInquiryParts',
+        { pageQuery: { pageNum: 1, pageSize: 10 }, inquiryPartsQueryBo: { keyword: '', memberId: 5 } },
+      ],
+    ],
+    [
+      'repairOrderActionApi.getActiveAndONStaff',
+      () => repairOrderActionApi.getActiveAndONStaff(101),
+      'get',
+      ['/store/staff/getActiveAndONStaff', { storeId: 101 }],
+    ],
+    [
+      'repairOrderActionApi.getActiveAndONStaff without a store',
+      () => repairOrderActionApi.getActiveAndONStaff(null),
+      'get',
+      ['/store/staff/getActiveAndONStaff', { storeId: null }],
+    ],
+    [
+      'repairOrderActionApi.confirmDispatch',
+      () => repairOrderActionApi.confirmDispatch({ storeId: 101, repairOrderId: 9, dispatchWorkDetails: [{ projectId: 1 }] }),
+      'post',
+      ['/store/repairOrder/dispatchWork', { storeId: 101, repairOrderId: 9, dispatchWorkDetails: [{ projectId: 1 }] }],
+    ],
+    [
+      'repairOrderActionApi.constructionComplete',
+      () => repairOrderActionApi.constructionComplete({ storeId: 101, repairOrderId: 9 }),
+      'post',
+      ['/store/repairOrder/workComplete', { storeId: 101, repairOrderId: 9 }],
+    ],
+    [
+      'repairOrderActionApi.getReceivableDetail',
+      () => repairOrderActionApi.getReceivableDetail('9/x'),
+      'get',
+      ['/store/repairOrder/receivable/detail/9%2Fx'],
     ],
   ])('%s sends exactly one request with its method, path and data', (_name, call, verb, args) => {
     call();

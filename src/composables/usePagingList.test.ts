@@ -174,16 +174,19 @@ describe('usePagingList', () => {
     });
 
     it('offers a failed page again and keeps the rows shown', () => {
-      const { list, last, showPages } = setUp();
+      const { list, requests, last, showPages } = setUp();
       showPages(1);
       list.loadMore();
       last().fail({ code: 500, message: '服务异常' });
       expect(list.error.value).toBe(true);
       expect(list.rows.value).toHaveLength(10);
+      const sent = requests.length;
 
+      // scrolling on sends nothing while the failure is shown; only the retry asks again
       list.loadMore();
-      expect(last().pageNum).toBe(2);
+      expect(requests).toHaveLength(sent);
       list.retry();
+      expect(requests).toHaveLength(sent + 1);
       expect([last().kind, last().pageNum]).toEqual(['more', 2]);
       expect(list.error.value).toBe(false);
     });

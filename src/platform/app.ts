@@ -4,8 +4,7 @@
  */
 import { createApp, getCurrentInstance, onUnmounted, type App, type Component } from 'vue';
 import { createLogger } from './logger';
-import { getCurrentPages, registerRoutes, setAppForeground, startRouter, type HistoryAdapter, type RouteDef } from './router';
-import { closeSplashScreen } from './splash';
+import { registerRoutes, setAppForeground, startRouter, type HistoryAdapter, type RouteDef } from './router';
 import PageStack from './router/PageStack.vue';
 import '@/styles/app.css';
 
@@ -71,7 +70,7 @@ function watchVisibility(): () => void {
 
 export interface BootOptions {
   routes: RouteDef[];
-  /** the first screen when the address names none, e.g. "pages/index/init" */
+  /** the first screen of every start, e.g. "pages/index/init" */
   entry: string;
   /** installs plugins (Pinia) before the root mounts */
   setup?: (app: App) => void;
@@ -96,9 +95,8 @@ export async function bootApp(root: Component, { routes, entry, setup, mountTo =
   fire('show');
   stopWatchingVisibility?.();
   stopWatchingVisibility = watchVisibility();
+  // Every start opens the entry screen, which closes the splash on each of its roads.
   await startRouter(history === undefined ? { entry } : { entry, history });
-  // Only the entry screen closes the splash; a start at another screen (a reload, a link) must not stay behind it.
-  if (getCurrentPages()[0]?.route !== entry.replace(/^\/+/, '')) closeSplashScreen();
   return app;
 }
 

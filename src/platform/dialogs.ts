@@ -2,9 +2,13 @@
  * System dialogs: toast, loading indicator, modal confirmation, action sheet.
  * The toast and the loading indicator are separate, so hiding the loading
  * never closes a toast shown after it (a failure toast right after a request).
+ * Both are app-wide; a modal and an action sheet belong to the screen on top
+ * when they open: they are drawn in its layer, hide with it, and are answered
+ * as cancelled when it closes.
  */
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { ActionSheet, allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { topOverlay } from './overlay';
 import type { ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -95,31 +99,49 @@ function vantDialogs(): DialogService {
       loadingInstance?.close();
       loadingInstance = null;
     },
-    async showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
+    showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
       const open = showCancel ? showConfirmDialog : showDialog;
-      try {
-        await open({
+      const { target, page } = topOverlay();
+      return new Promise<ModalResult>((resolve) => {
+        let settled = false;
+        const finish = (confirm: boolean) => {
+          if (settled) return;
+          settled = true;
+          stopWatching?.();
+          resolve({ confirm, cancel: !confirm });
+        };
+        // Vant's dialog is one instance: closing it here leaves its own promise unanswered.
+        const stopWatching = page?.add('unload', () => {
+          closeDialog();
+          finish(false);
+        });
+        open({
           title,
           message: content,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
           confirmButtonColor: confirmColor,
-        });
-        return { confirm: true, cancel: false };
-      } catch {
-        // Vant rejects on cancel; for the caller that is an answer, not a failure.
-        return { confirm: false, cancel: true };
-      }
+          teleport: target,
+        }).then(
+          () => finish(true),
+          // Vant rejects on cancel; for the caller that is an answer, not a failure.
+          () => finish(false),
+        );
+      });
     },
     showActionSheet({ itemList, itemColor }) {
       return new Promise<number>((resolve, reject) => {
+        const { target, page } = topOverlay();
         const host = document.createElement('div');
-        (document.getElementById('app') ?? document.body).appendChild(host);
+        const parent = typeof target === 'string' ? (document.querySelector(target) ?? document.body) : target;
+        parent.appendChild(host);
         const show = ref(true);
         let settled = false;
+        const stopWatching = page?.add('unload', () => finish(null));
         const finish = (index: number | null) => {
           if (settled) return;
           settled = true;
+          stopWatching?.();
           show.value = false;
           if (index === null) reject(new DialogCancelled());
           else resolve(index);

@@ -149,7 +149,7 @@ export interface FakeMedia extends MediaService {
   /** answers to the next picks, in order; without one a pick is backed out of */
   answers: (PickedFile[] | 'cancel')[];
   /** a picked file whose content the fake holds */
-  file(name: string, content?: string, type?: string): PickedFile;
+  file(name: string, content?: string | Uint8Array<ArrayBuffer>, type?: string): PickedFile;
 }
 
 export function createFakeMedia(): FakeMedia {

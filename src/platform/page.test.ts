@@ -264,13 +264,11 @@ describe('app hooks and the browser tab', () => {
     expect(document.querySelector('#app [data-route="pages/index/init"]')).not.toBeNull();
   });
 
-  it.each([
-    ['the entry screen, which closes the splash itself', '', false],
-    ['another screen named in the address', '/pages/b/index', true],
-  ])('leaves the splash to %s: closed at once %s', async (_name, at, closed) => {
+  it.each(['', '/pages/b/index'])('opens the entry screen at a start at "%s", leaving the splash for it to close', async (at) => {
     resetSplashForTests();
     await boot(at);
-    expect(isSplashClosed()).toBe(closed);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/init']);
+    expect(isSplashClosed()).toBe(false);
   });
 
   it('hides the top screen and then the app when the tab goes to the background, and back in reverse', async () => {

@@ -3,6 +3,8 @@
  * record holding only an error text (`errMsg`), never the browser's own error,
  * so that no "Failed to fetch" ever reaches a toast.
  */
+import { config } from './config';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
 
 export interface TransportRequest {
@@ -11,8 +13,9 @@ export interface TransportRequest {
   headers?: Record<string, string>;
   /** query parameters for GET, a JSON body otherwise */
   data?: unknown;
+  /** milliseconds; absent, 0, negative or above the platform's limit means the limit */
   timeout?: number;
-  /** "" parses a JSON reply; "arraybuffer" hands back raw bytes */
+  /** "" reads a reply as JSON when its text is JSON (whatever its content type); "arraybuffer" hands back raw bytes */
   responseType?: '' | 'arraybuffer' | 'text';
 }
 
@@ -89,16 +92,36 @@ function failure(err: unknown, timedOut: boolean): TransportFailure {
   return { errMsg: name === 'AbortError' ? 'request:fail abort' : 'request:fail' };
 }
 
-async function withTimeout<T>(timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/** The time a call may take: its own when it is a positive number within the platform's limit, else the limit. */
+export function effectiveTimeout(timeout: number | undefined, limit: number): number {
+  return typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0 && timeout <= limit ? timeout : limit;
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = timeout && timeout > 0 ? setTimeout(() => ((timedOut = true), controller.abort()), timeout) : undefined;
+  const timer = setTimeout(() => ((timedOut = true), controller.abort()), timeout);
   try {
     return await run(controller.signal);
   } catch (err) {
     throw failure(err, timedOut);
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A reply to a JSON request is read as JSON whenever its text is a JSON record
+ * or list, whatever content type it carries, as the platform does; other text
+ * stays as it came.
+ */
+function readJson(text: string): unknown {
+  if (!/^\s*[[{]/.test(text)) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // Text that only looks like JSON stays text; the client decides what it means.
+    return text;
   }
 }
 
@@ -108,55 +131,55 @@ function headersOf(res: Response): Record<string, string> {
   return out;
 }
 
-const fetchTransport: Transport = {
-  request({ url, method, headers = {}, data, timeout, responseType = '' }) {
-    const upper = method.toUpperCase();
-    const bodyless = upper === 'GET' || upper === 'HEAD';
-    const target = bodyless ? appendQuery(url, data) : url;
-    return withTimeout(timeout, async (signal) => {
-      const res = await fetch(target, {
-        method: upper,
-        headers,
-        body: bodyless || data === undefined ? undefined : JSON.stringify(data),
-        signal,
+export interface FetchTransportOptions {
+  /** the platform's upper limit for every request, upload and download */
+  timeoutLimitMs?: number;
+}
+
+/** The transport over the browser's fetch; every call is cut off at its time-out, and none waits past the limit. */
+export function createFetchTransport({ timeoutLimitMs = config.networkTimeoutMs }: FetchTransportOptions = {}): Transport {
+  return {
+    request({ url, method, headers = {}, data, timeout, responseType = '' }) {
+      const upper = method.toUpperCase();
+      const bodyless = upper === 'GET' || upper === 'HEAD';
+      const target = bodyless ? appendQuery(url, data) : url;
+      return withTimeout(effectiveTimeout(timeout, timeoutLimitMs), async (signal) => {
+        const res = await fetch(target, {
+          method: upper,
+          headers,
+          body: bodyless || data === undefined ? undefined : JSON.stringify(data),
+          signal,
+        });
+        const replyHeaders = headersOf(res);
+        let body: unknown;
+        if (responseType === 'arraybuffer') body = await res.arrayBuffer();
+        else if (responseType === 'text') body = await res.text();
+        else body = readJson(await res.text());
+        return { statusCode: res.status, data: body, headers: replyHeaders };
       });
-      const replyHeaders = headersOf(res);
-      let body: unknown;
-      if (responseType === 'arraybuffer') {
-        body = await res.arrayBuffer();
-      } else {
-        const text = await res.text();
-        body = text;
-        if (responseType === '' && text !== '' && (replyHeaders['content-type'] ?? '').toLowerCase().includes('application/json')) {
-          try {
-            body = JSON.parse(text);
-          } catch {
-            // A JSON type with a body that is not JSON stays text; the client decides.
-          }
-        }
-      }
-      return { statusCode: res.status, data: body, headers: replyHeaders };
-    });
-  },
+    },
 
-  upload({ url, file, fileName, name = 'file', headers = {}, formData = {}, timeout }) {
-    return withTimeout(timeout, async (signal) => {
-      const form = new FormData();
-      for (const [k, v] of Object.entries(formData)) form.append(k, v);
-      form.append(name, file, fileName ?? (file instanceof File ? file.name : 'upload'));
-      const res = await fetch(url, { method: 'POST', headers, body: form, signal });
-      return { statusCode: res.status, data: await res.text() };
-    });
-  },
+    upload({ url, file, fileName, name = 'file', headers = {}, formData = {}, timeout }) {
+      return withTimeout(effectiveTimeout(timeout, timeoutLimitMs), async (signal) => {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(formData)) form.append(k, v);
+        form.append(name, file, fileName ?? (file instanceof File ? file.name : 'upload'));
+        const res = await fetch(url, { method: 'POST', headers, body: form, signal });
+        return { statusCode: res.status, data: await res.text() };
+      });
+    },
 
-  download({ url, headers = {}, timeout }) {
-    return withTimeout(timeout, async (signal) => {
-      const res = await fetch(url, { headers, signal });
-      const blob = await res.blob();
-      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
-    });
-  },
-};
+    download({ url, headers = {}, timeout }) {
+      return withTimeout(effectiveTimeout(timeout, timeoutLimitMs), async (signal) => {
+        const res = await fetch(url, { headers, signal });
+        const blob = await res.blob();
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) };
+      });
+    },
+  };
+}
+
+const fetchTransport = createFetchTransport();
 
 let current: Transport = fetchTransport;
 

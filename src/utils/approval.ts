@@ -8,6 +8,7 @@
 import type { CSSProperties } from 'vue';
 import type { ApprovalRecord, ApprovalStatus } from '@/api/employer/approval';
 import { dialogs } from '@/platform/dialogs';
+import type { Id } from '@/stores/types';
 
 export type { ApprovalRecord, ApprovalStatus };
 
@@ -105,6 +106,11 @@ export function contentOf<C extends object>(
 ): Partial<C> {
   const content = isRecord(record) ? record[field] : undefined;
   return isRecord(content) ? (content as Partial<C>) : {};
+}
+
+/** How a decoration, qualification or label content names the chosen master-data item. */
+export function categoryTag(item: { id: Id; itemName: string; masterDataId: Id }): { tagId: Id; tagName: string; mainDataId: Id } {
+  return { tagId: item.id, tagName: item.itemName, mainDataId: item.masterDataId };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -127,12 +127,18 @@ function loadingStore(): ReturnType<typeof useLoadingStore> | null {
 /** Sets the POST loading state; returns how to clear exactly what was set. */
 function startPostLoading(title: string): () => void {
   const store = loadingStore();
+  let cleared = false;
+  const clearOnce = (clear: () => void) => () => {
+    if (cleared) return;
+    cleared = true;
+    clear();
+  };
   if (store) {
     store.setLoading(true, title, Date.now());
-    return () => store.setLoading(false, '', 0);
+    return clearOnce(() => store.setLoading(false, '', 0));
   }
   dialogs.showLoading({ title, mask: true });
-  return () => dialogs.hideLoading();
+  return clearOnce(() => dialogs.hideLoading());
 }
 
 export function beginGlobalLoading(title: string = GLOBAL_LOADING_TITLE, native = false): void {
@@ -232,9 +238,11 @@ function isEnvelopeSuccess(body: unknown): body is ReplyEnvelope {
   return typeof body === 'object' && body !== null && !(body instanceof ArrayBuffer) && (body as { code?: unknown }).code === 200;
 }
 
+/** Bytes, or text that is not JSON under a content type that is not JSON; a JSON body is an envelope whatever its type. */
 function isRawSuccess(res: TransportResponse): boolean {
   if (res.statusCode !== 200) return false;
   if (res.data instanceof ArrayBuffer) return true;
+  if (typeof res.data === 'object' && res.data !== null) return false;
   const type = contentTypeOf(res);
   return type !== undefined && !type.toLowerCase().includes('application/json');
 }
@@ -271,7 +279,7 @@ async function send(options: RequestOptions, method: string): Promise<ReplyEnvel
   const sentKey = options.pageKey ?? currentPageKey();
   const headers = buildHeaders(options);
   const clearLoading =
-    method === 'POST' && options.withLoading !== false ? startPostLoading(options.loadingTitle ?? POST_LOADING_TITLE) : null;
+    method === 'POST' && options.withLoading !== false ? startPostLoading(options.loadingTitle ?? POST_LOADING_TITLE) : () => {};
 
   let res: TransportResponse;
   try {
@@ -284,13 +292,15 @@ async function send(options: RequestOptions, method: string): Promise<ReplyEnvel
       responseType: options.responseType || '',
     });
   } catch (err) {
+    clearLoading();
     log.error('HTTP Request Failed:', err);
-    clearLoading?.();
     if (isInactivePage(options, sentKey)) throw silentFailure(-3, err);
     throw handleError(networkRecord(err));
+  } finally {
+    // on every outcome, before the call completes
+    clearLoading();
   }
 
-  clearLoading?.();
   if (isInactivePage(options, sentKey)) throw silentFailure(-3, res.data);
   if (isEnvelopeSuccess(res.data)) return res.data;
   if (isRawSuccess(res)) return { data: res.data, contentType: contentTypeOf(res) };

@@ -25,13 +25,10 @@ async function requests(): Promise<Logged[]> {
 
 const sentTo = async (path: string) => (await requests()).filter((r) => r.path === `/api${path}`);
 
-/**
- * Starts the app signed in as `phone`, so that the start-up takes the role before the main page
- * opens; with `extra` stored beside the sign-in, opens the main page directly instead.
- */
+/** Starts the app signed in as `phone`, with `extra` stored beside the sign-in. */
 async function openHome(phone: string, extra?: Record<string, unknown>): Promise<Page> {
   const page = await app.newPage({ storage: { ...(await signedInStorage(phone)), ...extra } });
-  await page.goto(extra ? `${app.baseUrl}/#/pages/index/index` : app.baseUrl);
+  await page.goto(app.baseUrl);
   await waitForRoute(page, 'pages/index/index');
   await expect.poll(() => page.getByTestId('home-header').isVisible(), { timeout: 15000 }).toBe(true);
   return page;
@@ -159,6 +156,12 @@ describe('the role dashboards', () => {
   });
 
   it('refuses the owner’s figures to a front desk shown the owner’s dashboard by a stored role', async () => {
+    // the start-up learns no role, so the home frame takes the one stored on the device
+    await app.control('POST', '/__test/fail', {
+      path: '/store/storeUser/permissions',
+      body: { code: 200, msg: '', data: { roles: [] } },
+      times: 2,
+    });
     const page = await openHome(SUPERVISOR, { storeInfo: { roleId: 1, roleName: '老板', roleStatus: 'phone_boss' } });
     await visible(page, '收入金额').toBe(true);
     await visible(page, '拒绝访问').toBe(true);

@@ -3,7 +3,7 @@
  * build on a free port, one Chromium per test file and a fresh context (its own
  * storage) per test, in a phone viewport.
  */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -28,14 +28,10 @@ export function useApp(): AppHarness {
   let browser: Browser;
   let baseUrl = '';
   const contexts: BrowserContext[] = [];
+  const uploadDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
 
   beforeAll(async () => {
-    server = await buildServer({
-      testMode: true,
-      staticDir: resolve('dist'),
-      uploadDir: mkdtempSync(join(tmpdir(), 'orvanta-e2e-')),
-      logger: false,
-    });
+    server = await buildServer({ testMode: true, staticDir: resolve('dist'), uploadDir, logger: false });
     baseUrl = await server.listen({ port: 0, host: '127.0.0.1' });
     harness.baseUrl = baseUrl;
     const executablePath = process.env.CHROMIUM_PATH;
@@ -58,6 +54,7 @@ export function useApp(): AppHarness {
   afterAll(async () => {
     await browser?.close();
     await server?.close();
+    rmSync(uploadDir, { recursive: true, force: true });
   });
 
   const harness: AppHarness = {

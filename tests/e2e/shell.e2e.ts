@@ -37,7 +37,7 @@ describe('store, role and own page', () => {
     const page = await app.newPage({ storage: { hasGuide: true } });
     await signInWithTwoStores(page);
     expect(await header(page).innerText()).toContain('前台');
-    expect(await page.getByRole('button', { name: '我的' }).or(page.getByText('我的')).count()).toBeGreaterThan(0);
+    expect((await page.getByRole('tablist').innerText()).split(/\s+/)).toEqual(['首页', '工单', '预约', '供应商', '我的']);
     await app.shot(page, 'home-header-top');
     const top = await header(page).evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(top).toBe('rgba(255, 255, 255, 0)');
@@ -103,7 +103,9 @@ describe('store, role and own page', () => {
 
   it('opens an agreement from the own page in the web view', async () => {
     const page = await app.newPage({ storage: await signedInStorage('13800000002') });
-    await page.goto(`${app.baseUrl}/#/pages/index/index?type=me`);
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/index/index');
+    await page.getByText('我的', { exact: true }).click();
     await expect.poll(() => page.getByText('隐私协议').isVisible(), { timeout: 15000 }).toBe(true);
     await page.getByText('隐私协议').click();
     await waitForRoute(page, 'pages/webview/webview');
@@ -116,7 +118,9 @@ describe('store, role and own page', () => {
     const page = await app.newPage({ storage: { hasGuide: true } });
     await signInWithTwoStores(page);
     await app.control('POST', '/__test/dropStore', { phone: TWO_STORES, storeId: 101 });
-    await page.reload();
+    // coming back to the home tab reloads the store list
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('首页', { exact: true }).click();
     await expect.poll(() => header(page).innerText(), { timeout: 15000 }).toContain(QUICK);
     await expect.poll(async () => JSON.parse(((await stored(page)).loginInfo as string) ?? '{}').storeId, { timeout: 10000 }).toBe(102);
     expect((await stored(page)).storeId).toBe(102);
@@ -130,7 +134,7 @@ describe('update prompt', () => {
     await page.addInitScript(() => {
       (window as { __orvantaShell?: unknown }).__orvantaShell = { version: '1.2.2' };
     });
-    await page.goto(`${app.baseUrl}/#/pages/index/index`);
+    await page.goto(app.baseUrl);
     await expect.poll(() => page.getByText('最新版本：V1.3.0').isVisible(), { timeout: 15000 }).toBe(true);
     await app.shot(page, 'update-prompt');
     await page.getByText('稍后更新').click();

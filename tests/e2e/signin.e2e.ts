@@ -25,6 +25,23 @@ describe('start-up', () => {
     expect(sent.data.some((r) => r.path.endsWith('/store/storeUser/permissions') && r.body.appId === '2')).toBe(true);
   });
 
+  it.each([
+    ['a fresh install', 'pages/index/index', false, 'pages/index/guide'],
+    ['a fresh install', 'pages/home/employer/reporting/revenue-report/index', false, 'pages/index/guide'],
+    ['a stored sign-in', 'pages/home/employer/reporting/revenue-report/index', true, 'pages/index/index'],
+    ['no sign-in after the guide', 'pages/index/index', 'guide only', 'pages/login/index'],
+  ] as const)('goes through the entry screen on %s loaded at #/%s', async (_case, at, signedIn, lands) => {
+    const storage = signedIn === true ? await signedInStorage('13800000002') : signedIn ? { hasGuide: true } : undefined;
+    const page = await app.newPage({ storage });
+    await page.goto(`${app.baseUrl}/#/${at}`);
+    await waitForRoute(page, 'pages/index/init', 2000);
+    expect(await page.locator('#splash').isVisible()).toBe(true);
+    await waitForRoute(page, lands);
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    const sent = await app.control<{ data: { path: string }[] }>('GET', '/__test/requests');
+    expect(sent.data.some((r) => r.path.endsWith('/store/storeUser/permissions'))).toBe(signedIn === true);
+  });
+
   it('drops a sign-in the back-end refuses and opens the login screen', async () => {
     const page = await app.newPage({ storage: { hasGuide: true, token: 'Bearer expired', loginInfo: '{"userId":7}' } });
     await page.goto(app.baseUrl);
@@ -64,6 +81,54 @@ describe('SMS sign-in', () => {
     await expect.poll(() => page.getByText('用户协议与隐私协议').isVisible()).toBe(false);
     expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
     expect(route(page)).toBe('pages/login/index');
+  });
+
+  it('keeps the consent popup on the login screen when a screen opens on top: the new screen shows no popup and takes taps', async () => {
+    const page = await app.newPage({ storage: { hasGuide: true } });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/login/index');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const consent = page.getByText('用户协议与隐私协议');
+    await expect.poll(() => consent.isVisible()).toBe(true);
+
+    // a link followed while the popup is open opens its screen on top
+    await page.evaluate(() => (window.location.hash = '#/pages/home/employer/reporting/revenue-report/index'));
+    await waitForRoute(page, 'pages/home/employer/reporting/revenue-report/index');
+    await expect.poll(() => page.getByText('营收报表内容区域').isVisible()).toBe(true);
+    expect(await consent.isVisible()).toBe(false);
+    await app.shot(page, 'screen-over-popup');
+
+    // no veil is left over it: the back arrow takes the tap
+    await page.getByRole('button', { name: '返回' }).click({ timeout: 3000 });
+    await waitForRoute(page, 'pages/login/index');
+    await expect.poll(() => consent.isVisible()).toBe(true);
+    await page.getByText('同意', { exact: true }).click({ timeout: 3000 });
+    await expect.poll(() => consent.isVisible()).toBe(false);
+  });
+
+  it('shows the custom toast above the consent popup of the screen below', async () => {
+    const page = await app.newPage({ storage: { hasGuide: true } });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/login/index');
+    await page.getByPlaceholder('请输入手机号').fill('13800000002');
+    await page.getByPlaceholder('请输入验证码').fill('1234');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const consent = page.getByText('用户协议与隐私协议');
+    await expect.poll(() => consent.isVisible()).toBe(true);
+
+    await page.evaluate(() => (window.location.hash = '#/pages/common/custom-toast?message=识别失败&duration=3000'));
+    const toast = page.getByRole('status').filter({ hasText: '识别失败' });
+    await expect.poll(() => toast.isVisible()).toBe(true);
+    expect(await consent.isVisible()).toBe(true);
+    // what a tap in the middle of the toast lands on is the toast, not the popup under it
+    const onTop = await toast.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await app.shot(page, 'toast-over-popup');
+    await waitForRoute(page, 'pages/login/index', 6000);
+    expect(await consent.isVisible()).toBe(true);
   });
 
   it.each([

@@ -33,8 +33,9 @@ const visible = (page: Page, text: string) =>
 
 async function openOrderTab(): Promise<Page> {
   const page = await app.newPage({ storage: await signedInStorage(SUPERVISOR) });
-  await page.goto(`${app.baseUrl}/#/${MAIN}?type=order`);
+  await page.goto(app.baseUrl);
   await waitForRoute(page, MAIN);
+  await page.getByText('工单', { exact: true }).click();
   await visible(page, '服务工单').toBeGreaterThan(0);
   await expect.poll(() => page.locator('.orv-order-item:visible').count(), { timeout: 10000 }).toBeGreaterThan(0);
   return page;

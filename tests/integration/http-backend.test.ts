@@ -89,7 +89,8 @@ describe('the HTTP client against the sample back-end', () => {
 
   it('completes raw bytes with their content type', async () => {
     await signIn();
-    const file = new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' });
+    const picture = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
+    const file = new Blob([picture], { type: 'image/png' });
     const upload = await transport.upload({
       url: `${env.base}/api/maint/oss/upload`,
       file,
@@ -100,10 +101,10 @@ describe('the HTTP client against the sample back-end', () => {
     const body = JSON.parse(upload.data) as { code: number; data: { url: string; id: string } };
     expect(body).toMatchObject({ code: 200, data: { id: expect.any(String) } });
 
-    const path = new URL(body.data.url).pathname.replace(/^\/api/, '');
+    const path = new URL(body.data.url, env.base).pathname.replace(/^\/api/, '');
     const raw = await get(path, {}, { responseType: 'arraybuffer' });
     expect(raw.contentType).toContain('image/png');
-    expect(new Uint8Array(raw.data as ArrayBuffer)).toEqual(new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
+    expect(new Uint8Array(raw.data as ArrayBuffer)).toEqual(picture);
   });
 
   it('signs out on a 401: token and login record removed, login screen relaunched, the toast shown', async () => {

@@ -59,13 +59,16 @@ beforeEach(async () => {
 describe('the photo upload against the sample back-end', () => {
   it('stores a picked picture and gets an address that serves it back', async () => {
     await signIn();
-    const picked = media.file('plate.png', 'PNG-bytes', 'image/png');
+    // the back-end takes a picture by its content, so the bytes start as a PNG does
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const picked = media.file('plate.png', png, 'image/png');
     const result = await ossUpload(picked.url, { fileName: picked.name });
 
     expect(result.id).toEqual(expect.stringMatching(/^[a-f0-9]+$/));
-    const served = await fetch(result.url);
+    // the address is the back-end's own path, as the app's screens load it
+    const served = await fetch(new URL(result.url, env.base));
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(await served.text()).toBe('PNG-bytes');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
 
     const sent = await lastRequest('/maint/oss/upload');
     expect(sent.headers.authorization).toBe('Bearer ***');

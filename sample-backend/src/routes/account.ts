@@ -1,7 +1,17 @@
 // Sign-in, the person's stores and user record, and the common data the app shell loads
 // (the loginApi, userStoresApi and commonApi objects of the app).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authOf, FORBIDDEN, issueToken, isValidSmsCode, rememberSmsCode, revokeToken, TOKEN_TTL_SECONDS, TOKEN_TYPE } from '../auth.ts';
+import {
+  authOf,
+  checkSmsCode,
+  FORBIDDEN,
+  issueToken,
+  rememberSmsCode,
+  revokeSignIn,
+  tokenOfRequest,
+  TOKEN_TTL_SECONDS,
+  TOKEN_TYPE,
+} from '../auth.ts';
 import type { Session } from '../auth.ts';
 import { db, membershipsOf, personById, personByPhone, rolesOf, storeById } from '../db.ts';
 import type { Person, StoreUser } from '../db.ts';
@@ -11,9 +21,10 @@ import type { RouteContext } from '../server.ts';
 const APP_ID = '2';
 const FAKE_CARRIER_PREFIX = 'fake-carrier:';
 const NOT_STAFF = fail(500, '该账号不是门店员工');
+const CODE_VOID = fail(500, '验证码错误次数过多，请重新获取验证码');
 
-function loginRecord(session: Session) {
-  return { token_type: TOKEN_TYPE, access_token: issueToken(session), expires_in: TOKEN_TTL_SECONDS };
+function loginRecord(session: Session, issuedBy: string | null = null) {
+  return { token_type: TOKEN_TYPE, access_token: issueToken(session, issuedBy), expires_in: TOKEN_TTL_SECONDS };
 }
 
 function personLogin(person: Person, clientId: string) {
@@ -74,7 +85,9 @@ export default async function accountRoutes(api: FastifyInstance, ctx: RouteCont
       if (bad) return bad;
       if (text(body.appId) !== APP_ID) return fail(500, '应用标识无效');
       const phone = text(body.phone);
-      if (!isValidSmsCode(phone, text(body.smsCode))) return fail(500, '验证码错误');
+      const check = checkSmsCode(phone, text(body.smsCode));
+      if (check === 'void') return CODE_VOID;
+      if (check === 'wrong') return fail(500, '验证码错误');
       const person = personByPhone(phone);
       return person ? personLogin(person, text(body.clientId)) : fail(500, '账号不存在');
     }
@@ -91,7 +104,7 @@ export default async function accountRoutes(api: FastifyInstance, ctx: RouteCont
   });
 
   api.post('/maint/auth/logout', async (request) => {
-    revokeToken(request.headers.authorization);
+    revokeSignIn(request.headers.authorization);
     return ok(null, '退出成功');
   });
 
@@ -124,7 +137,7 @@ export default async function accountRoutes(api: FastifyInstance, ctx: RouteCont
     const member = membershipsOf(person.id).find((m) => m.storeId === storeId);
     if (!member) return NOT_STAFF;
     const session: Session = { kind: 'storeUser', storeUserId: member.storeUserId, storeId, personId: person.id };
-    return ok({ ...loginRecord(session), userId: member.storeUserId, storeId });
+    return ok({ ...loginRecord(session, tokenOfRequest(request)), userId: member.storeUserId, storeId });
   });
 
   api.post('/store/storeUser/permissions', async (request) => {

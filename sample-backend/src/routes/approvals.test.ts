@@ -178,6 +178,14 @@ describe('decoration photos', () => {
 });
 
 describe('business items', () => {
+  // store 102 starts without categories: its owner has "洗车美容" and "保养维修" passed first
+  beforeEach(async () => {
+    const boss = await owner('13800000007', 102);
+    const tagInfos = [1, 2].map((tagId) => ({ tagId }));
+    await boss.as('POST', '/store/projectType/approval/submit', { storeId: 102, jsonData: { tagInfos, managePercentage: 5 } });
+    await review('projectType', 102, 'pass');
+  });
+
   const ITEM = {
     tagId: 1,
     productCategoryLevelTwoId: 101,
@@ -286,5 +294,161 @@ describe('the review control', () => {
   it('reviews one named request', async () => {
     expect((await review('business', 101, 'pass', 7002)).body.data).toEqual([7002]);
     expect((await review('business', 101, 'pass')).body.data).toEqual([7007]);
+  });
+});
+
+describe('project categories', () => {
+  const state = async (boss: Awaited<ReturnType<typeof owner>>, storeId: number) =>
+    (await boss.as('GET', `/store/projectType/store/${storeId}`)).body.data;
+  const submit = (boss: Awaited<ReturnType<typeof owner>>, jsonData: unknown) =>
+    boss.as('POST', '/store/projectType/approval/submit', { storeId: 102, jsonData });
+
+  it('goes from nothing to "submit" and, once passed, makes the ticked categories and the fee the store’s', async () => {
+    const boss = await owner('13800000007', 102);
+    const before = await state(boss, 102);
+    expect(before).toMatchObject({ status: '', managePercentage: '' });
+    expect(before.projectTypeList.every((c: { onFlag: number }) => c.onFlag === 0)).toBe(true);
+    expect((await boss.as('GET', '/store/projectType/store/pass/102')).body.data).toEqual([]);
+
+    const ticked = [{ tagId: 3, tagName: '轮胎服务', sort: 3 }, { tagId: 1 }];
+    expect((await submit(boss, { tagInfos: ticked, managePercentage: '10' })).body.code).toBe(200);
+    const pending = await state(boss, 102);
+    expect(pending).toMatchObject({ status: 'submit', managePercentage: 10 });
+    expect(pending.projectTypeList.filter((c: { onFlag: number }) => c.onFlag === 1).map((c: { tagId: number }) => c.tagId)).toEqual([
+      1, 3,
+    ]);
+    expect((await submit(boss, { tagInfos: ticked, managePercentage: 11 })).body).toMatchObject({ msg: '审核中的申请不能修改或删除' });
+    // still nothing for the service items until the review passes
+    expect((await boss.as('GET', '/store/projectType/store/pass/102')).body.data).toEqual([]);
+
+    await review('projectType', 102, 'pass');
+    expect((await boss.as('GET', '/store/projectType/store/pass/102')).body.data).toEqual([
+      { tagId: 1, tagName: '洗车美容', sort: 1 },
+      { tagId: 3, tagName: '轮胎服务', sort: 3 },
+    ]);
+  });
+
+  it('shows store 101 passed with its three categories and fee', async () => {
+    const boss = await owner('13800000001', 101);
+    const seeded = await state(boss, 101);
+    expect(seeded).toMatchObject({ status: 'pass', managePercentage: 8 });
+    expect(seeded.projectTypeList.map((c: { onFlag: number }) => c.onFlag)).toEqual([1, 1, 1, 0, 0]);
+    expect((await boss.as('GET', '/store/projectType/store/102')).status).toBe(403);
+  });
+
+  it.each([
+    ['no category', { tagInfos: [], managePercentage: 5 }, '请选择项目类别'],
+    ['an unknown category', { tagInfos: [{ tagId: 99 }], managePercentage: 5 }, '项目类别不存在'],
+    ['a category twice', { tagInfos: [{ tagId: 1 }, { tagId: 1 }], managePercentage: 5 }, '项目类别不能重复'],
+    ['no fee', { tagInfos: [{ tagId: 1 }], managePercentage: '' }, '缺少参数 managePercentage'],
+    ['a fee that is no number', { tagInfos: [{ tagId: 1 }], managePercentage: '1e' }, '管理费必须是数字'],
+    ['a fee of 100', { tagInfos: [{ tagId: 1 }], managePercentage: 100 }, '管理费必须大于等于0且小于100%'],
+    ['a negative fee', { tagInfos: [{ tagId: 1 }], managePercentage: '-1' }, '管理费必须大于等于0且小于100%'],
+  ])('refuses %s', async (_case, jsonData, msg) => {
+    const boss = await owner('13800000007', 102);
+    expect((await submit(boss, jsonData)).body).toMatchObject({ code: 500, msg });
+  });
+
+  it('accepts a fee of 0', async () => {
+    const boss = await owner('13800000007', 102);
+    expect((await submit(boss, { tagInfos: [{ tagId: 1 }], managePercentage: '0' })).body.code).toBe(200);
+  });
+});
+
+describe('qualifications', () => {
+  const photo = (tagId: number, path = 'f1') => ({
+    tagId,
+    tagName: 'x',
+    mainDataId: 1,
+    resourceList: [{ resourcePath: path, resourcePathUrl: `http://files/${path}.png`, resourceType: 1 }],
+  });
+
+  it.each([
+    ['', ['submit', 'rejected', 'pass']],
+    ['submit', ['submit']],
+    ['rejected', ['rejected']],
+  ])('lists store 101’s photos by status "%s"', async (status, expected) => {
+    const boss = await owner('13800000001', 101);
+    const query = status === '' ? '?storeId=101' : `?storeId=101&approvalStatus=${status}`;
+    const { data } = (await boss.as('GET', `/store/store/app/approval/qualificationByStatus${query}`)).body;
+    expect(data.map((r: { approvalStatus: string }) => r.approvalStatus)).toEqual(expected);
+    expect(data[0].approvalJson.resourceList).toHaveLength(1);
+  });
+
+  it('adds one, re-uploads the rejected one under its id and gives the detail under jsonData', async () => {
+    const boss = await owner('13800000001', 101);
+    const send = (body: Record<string, unknown>) =>
+      boss.as('POST', '/store/store/app/approval/qualifications/submit', { storeId: 101, ownerId: boss.userId, ...body });
+    expect((await send({ approvalId: null, jsonData: photo(11) })).body.code).toBe(200);
+    expect((await send({ approvalId: 8103, jsonData: photo(13, 'again') })).body.code).toBe(200);
+    const detail = (await boss.as('GET', '/store/store/qualifications/8103')).body.data;
+    expect(detail).toMatchObject({
+      approvalStatus: 'submit',
+      jsonData: { tagName: '环保合格证明', resourceList: [{ resourcePath: 'again' }] },
+    });
+    expect((await send({ approvalId: 8102, jsonData: photo(12) })).body.msg).toBe('审核中的申请不能修改或删除');
+    const other = await owner('13800000007', 102);
+    expect((await other.as('GET', '/store/store/qualifications/8103')).body).toMatchObject({ code: 500, msg: '申请不存在' });
+  });
+
+  it.each([
+    ['no category', { ...photo(11), tagId: '' }, '缺少参数 tagId'],
+    ['an unknown category', photo(21), '资质分类不存在'],
+    ['no photo', { ...photo(11), resourceList: [] }, '资质照片必须且只能有一张'],
+    ['two photos', { ...photo(11), resourceList: [...photo(11).resourceList, ...photo(11).resourceList] }, '资质照片必须且只能有一张'],
+  ])('refuses %s', async (_case, jsonData, msg) => {
+    const boss = await owner('13800000001', 101);
+    const res = await boss.as('POST', '/store/store/app/approval/qualifications/submit', { storeId: 101, ownerId: boss.userId, jsonData });
+    expect(res.body).toMatchObject({ code: 500, msg });
+  });
+});
+
+describe('store labels', () => {
+  const pick = (...ids: number[]) => ({ tagResources: ids.map((tagId) => ({ tagId })) });
+
+  it('replaces the store’s request and, once passed, shows its labels', async () => {
+    const boss = await owner('13800000001', 101);
+    expect((await boss.as('GET', '/store/store/tag/showTag/101')).body.data.map((t: { tagName: string }) => t.tagName)).toEqual([
+      '休息区',
+      '免费停车',
+    ]);
+    const request = (await boss.as('GET', '/store/store/app/approval/tag/101')).body.data;
+    expect(request).toMatchObject({ id: 8201, approvalStatus: 'rejected' });
+    const send = (body: Record<string, unknown>) =>
+      boss.as('POST', '/store/store/app/approval/tag/submit', { storeId: 101, ownerId: boss.userId, ...body });
+    expect((await send({ id: null, jsonData: pick(51) })).body.msg).toBe('门店标签已提交，请编辑后再提交');
+    expect((await send({ id: 8201, jsonData: pick(55, 51) })).body.code).toBe(200);
+    expect((await boss.as('GET', '/store/store/app/approval/tag/101')).body.data.approvalJson.tagResources).toEqual([
+      { tagId: 55, tagName: '24小时营业', mainDataId: 5, orderNum: 5 },
+      { tagId: 51, tagName: '免费WiFi', mainDataId: 5, orderNum: 1 },
+    ]);
+    await review('tag', 101, 'pass');
+    expect((await boss.as('GET', '/store/store/tag/showTag/101')).body.data.map((t: { tagName: string }) => t.tagName)).toEqual([
+      '24小时营业',
+      '免费WiFi',
+    ]);
+  });
+
+  it.each([
+    ['four labels', pick(51, 52, 53, 54), '门店标签最多选择3个'],
+    ['a label twice', pick(51, 51), '门店标签不能重复'],
+    ['an unknown label', pick(99), '门店标签不存在'],
+  ])('refuses %s', async (_case, jsonData, msg) => {
+    const boss = await owner('13800000007', 102);
+    const res = await boss.as('POST', '/store/store/app/approval/tag/submit', { storeId: 102, ownerId: boss.userId, id: null, jsonData });
+    expect(res.body).toMatchObject({ code: 500, msg });
+  });
+
+  it('takes a first, empty request of a store without one', async () => {
+    const boss = await owner('13800000007', 102);
+    expect((await boss.as('GET', '/store/store/app/approval/tag/102')).body.data).toBeNull();
+    const res = await boss.as('POST', '/store/store/app/approval/tag/submit', {
+      storeId: 102,
+      ownerId: boss.userId,
+      id: null,
+      jsonData: pick(),
+    });
+    expect(res.body.code).toBe(200);
+    expect((await boss.as('GET', '/store/store/app/approval/tag/102')).body.data).toMatchObject({ approvalStatus: 'submit' });
   });
 });

@@ -6,7 +6,7 @@ import { db } from '../db.ts';
 import type { Approval } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
-import { approvalsOf, nextApprovalId, now, ownStoreInPath, replaceable } from './approvals.ts';
+import { approvalsOf, ownStoreInPath, removeReviewed, submitRequest } from './approvals.ts';
 
 const MAX_PAGE_SIZE = 100;
 const POSITIONS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine'] as const;
@@ -115,21 +115,10 @@ export default async function businessRoutes(api: FastifyInstance): Promise<void
     if (!isRecord(body.jsonData)) return fail(500, '缺少参数 jsonData');
     const checked = itemOf(storeId, body.jsonData);
     if ('refusal' in checked) return checked.refusal;
-    const { item } = checked;
-    if (text(body.id) === '') {
-      db.approvals.push({ id: nextApprovalId(), storeId, kind: 'business', approvalStatus: 'submit', content: item, createTime: now() });
-      return ok(null, '提交成功');
-    }
-    const target = replaceable(storeId, 'business', body.id);
-    if (!('kind' in target)) return target;
-    Object.assign(target, { approvalStatus: 'submit', content: item, createTime: now() });
-    return ok(null, '提交成功');
+    return submitRequest(storeId, 'business', body.id, checked.item);
   });
 
   api.delete('/store/business/approval/:id', { config: { store: true } }, async (request) => {
-    const target = replaceable(storeOf(request).storeId, 'business', fieldsOf(request.params).id);
-    if (!('kind' in target)) return target;
-    db.approvals = db.approvals.filter((a) => a !== target);
-    return ok(null, '删除成功');
+    return removeReviewed(storeOf(request).storeId, 'business', fieldsOf(request.params).id);
   });
 }

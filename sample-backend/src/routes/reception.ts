@@ -9,23 +9,23 @@ import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 const STORE = { config: { store: true } };
 const NEW_VEHICLE = 5;
 const REGISTERED = 1;
-const MOBILE = /^1[3-9]\d{9}$/;
+export const MOBILE = /^1[3-9]\d{9}$/;
 
 /** Plates and VINs are compared as the back-end files them: trimmed and in capitals. */
-const norm = (value: unknown) => text(value).toUpperCase();
+export const norm = (value: unknown) => text(value).toUpperCase();
 
-const nextId = (rows: { id: number }[]) => rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+export const nextId = (rows: { id: number }[]) => rows.reduce((max, r) => Math.max(max, r.id), 0) + 1;
 
-function modelById(id: unknown): VehicleModel | undefined {
+export function modelById(id: unknown): VehicleModel | undefined {
   const wanted = text(id);
   return wanted === '' ? undefined : db.vehicleModels.find((m) => String(m.vehicleId) === wanted);
 }
 
-function carOf(storeId: number, plate: string): StoreCar | undefined {
+export function carOf(storeId: number, plate: string): StoreCar | undefined {
   return db.storeCars.find((c) => c.storeId === storeId && norm(c.licensePlate) === plate);
 }
 
-function memberOf(storeId: number, id: number | null): StoreMember | undefined {
+export function memberOf(storeId: number, id: number | null): StoreMember | undefined {
   return id === null ? undefined : db.storeMembers.find((m) => m.storeId === storeId && m.id === id);
 }
 

@@ -12,7 +12,7 @@ const API_PREFIX = '/api';
 // Enough for one browser test; the oldest entries go first.
 const MAX_LOGGED_REQUESTS = 1000;
 const MASKED = '***';
-const SECRET_FIELDS = new Set(['smsCode', 'accessToken']);
+const SECRET_FIELDS = new Set(['smsCode', 'accessToken', 'cardNumber']);
 
 interface LoggedRequest {
   method: string;
@@ -65,7 +65,7 @@ function record(request: FastifyRequest, path: string): void {
   requests.push({
     method: request.method,
     path,
-    query: { ...fieldsOf(request.query) },
+    query: maskSecrets({ ...fieldsOf(request.query) }),
     headers,
     body: maskSecrets(request.body ?? null),
   });
@@ -167,6 +167,15 @@ export function installTestMode(app: FastifyInstance): void {
         const count = Number(body.count);
         if (!Number.isInteger(count) || count < 1 || count > 5000) return reply.code(400).send(fail(500, 'count 无效'));
         return ok(seedRepairOrders(Number(body.storeId), count));
+      });
+
+      // an order moved on as the back-end's own steps (inquiry, signature) would move it
+      t.post('/repairOrders/status', async (request, reply) => {
+        const body = fieldsOf(request.body);
+        const order = db.repairOrders.find((o) => String(o.id) === text(body.id));
+        if (!order || text(body.status) === '') return reply.code(400).send(fail(500, 'id 或 status 无效'));
+        order.status = text(body.status);
+        return ok(null);
       });
 
       t.get('/sms', async (request, reply) => {

@@ -28,7 +28,7 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
 
-function timestamp(at = new Date()): string {
+export function timestamp(at = new Date()): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 }
 
@@ -62,6 +62,11 @@ function partOf(storeId: number, id: unknown) {
   return db.storeParts.find((p) => p.storeId === storeId && String(p.id) === text(id));
 }
 
+function inquiryPartOf(order: Pick<RepairOrder, 'storeId' | 'memberId'>, id: unknown) {
+  if (id === undefined || id === null || order.memberId === null) return undefined;
+  return db.inquiryParts.find((p) => p.storeId === order.storeId && p.memberId === order.memberId && String(p.id) === text(id));
+}
+
 function managePercentageOf(storeId: number): number {
   return db.stores.find((s) => s.id === storeId)?.managePercentage ?? 0;
 }
@@ -72,18 +77,22 @@ function pricedProject(order: RepairOrder, project: RepairOrderProject) {
   const member = order.isMemberOrder === 1;
   const percent = member && item?.isManageFee === 1 ? managePercentageOf(order.storeId) : 0;
   const parts = project.parts.map((part) => {
+    const inquiry = inquiryPartOf(order, part.inquiryPartRelId);
     const stock = partOf(order.storeId, part.partId);
-    const purchase = stock?.purchasePrice ?? 0;
-    const unit = member || part.salePrice === null ? purchase : Number(part.salePrice);
+    // a customer-order part is charged at its quoted price, a member's stock part at the purchase price
+    const purchase = inquiry ? (inquiry.partPrice ?? 0) : (stock?.purchasePrice ?? 0);
+    const unit = inquiry || member || part.salePrice === null ? purchase : Number(part.salePrice);
     const totalCents = toCents(unit) * part.quantity;
+    const name = inquiry?.stdPartName ?? stock?.stdPartName ?? '';
     return {
       totalCents,
+      paidCents: inquiry?.paid ? totalCents : 0,
       partVo: {
         partId: part.partId,
         inquiryPartRelId: part.inquiryPartRelId,
-        partGroupName: stock?.stdPartName ?? '',
-        partName: stock?.stdPartName ?? '',
-        partBrandName: stock?.brand ?? '',
+        partGroupName: name,
+        partName: name,
+        partBrandName: inquiry?.brand ?? stock?.brand ?? '',
         quantity: part.quantity,
         purchasePrice: purchase,
         salesPrice: unit,
@@ -93,10 +102,14 @@ function pricedProject(order: RepairOrder, project: RepairOrderProject) {
     };
   });
   const partsCents = parts.reduce((sum, p) => sum + p.totalCents, 0);
+  const paidCents = parts.reduce((sum, p) => sum + p.paidCents, 0);
   const laborCents = toCents(project.laborSalePrice);
   const totalCents = Math.round(((partsCents + laborCents) * (CENTS + percent)) / CENTS);
   return {
     totalCents,
+    partsCents,
+    laborCents,
+    paidCents,
     entry: {
       projectVo: {
         id: project.id,
@@ -119,12 +132,25 @@ function pricedProject(order: RepairOrder, project: RepairOrderProject) {
 }
 
 /** The order's own fields, with the vehicle and customer as the store knows them and its total. */
-function orderRecord(order: RepairOrder) {
+export function orderRecord(order: RepairOrder) {
   const car = carById(order.storeId, order.storeCarId);
   const model = modelOf(car);
   const member = memberOf(order.storeId, order.memberId);
   const projects = order.projects.map((p) => pricedProject(order, p));
-  const total = fromCents(projects.reduce((sum, p) => sum + p.totalCents, 0)).toFixed(2);
+  const sumOf = (field: 'totalCents' | 'partsCents' | 'laborCents' | 'paidCents') => projects.reduce((sum, p) => sum + p[field], 0);
+  const totalCents = sumOf('totalCents');
+  const partsCents = sumOf('partsCents');
+  const laborCents = sumOf('laborCents');
+  const paidCents = sumOf('paidCents');
+  const total = fromCents(totalCents).toFixed(2);
+  // what the customer paid with an inquiry is not asked for again
+  const receivableCents = totalCents - paidCents;
+  const discountCents = order.settlement ? toCents(order.settlement.discountAmount) : 0;
+  const receivedCents = order.settlement
+    ? order.settlement.receivedAmount === null
+      ? receivableCents - discountCents
+      : toCents(order.settlement.receivedAmount)
+    : 0;
   const names = projects.map((p) => p.entry.projectVo.serviceCategoryName);
   const partNames = projects.flatMap((p) => p.entry.parts.map((part) => part.partVo.partName)).filter((n) => n !== '');
   const record = {
@@ -148,7 +174,13 @@ function orderRecord(order: RepairOrder) {
     supervisorName: order.supervisorName,
     createTime: order.createTime,
     totalPrice: total,
-    storeReceivableAmount: total,
+    storeReceivableAmount: fromCents(receivableCents).toFixed(2),
+    partsPrice: fromCents(partsCents).toFixed(2),
+    laborPrice: fromCents(laborCents).toFixed(2),
+    managementPrice: fromCents(totalCents - partsCents - laborCents).toFixed(2),
+    paidInquiryPartsFee: fromCents(paidCents).toFixed(2),
+    discountAmount: fromCents(discountCents).toFixed(2),
+    receivedAmount: fromCents(receivedCents).toFixed(2),
     projectNameString: order.repairOrderType === 'CAR_WASH' ? names.join('、') : '',
     partsNameString: partNames.join('、'),
   };
@@ -249,7 +281,16 @@ function checkOrder(storeId: number, storeUserId: number, body: Rec): Checked | 
     const parts: RepairOrderPart[] = [];
     for (const givenPart of Array.isArray(p.parts) ? p.parts : []) {
       const part = fieldsOf(givenPart);
-      if (part.inquiryPartRelId !== undefined && part.inquiryPartRelId !== null) return fail(500, '客户订单配件不存在');
+      if (part.inquiryPartRelId !== undefined && part.inquiryPartRelId !== null) {
+        // only the member's own quoted parts, at their quoted price
+        const inquiry = member ? inquiryPartOf({ storeId, memberId: car.memberId }, part.inquiryPartRelId) : undefined;
+        if (!inquiry) return fail(500, '客户订单配件不存在');
+        const quantity = Number(part.quantity);
+        if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY)
+          return fail(500, `${inquiry.stdPartName}的数量须为1到9999的整数`);
+        parts.push({ partId: null, inquiryPartRelId: inquiry.id, salePrice: null, quantity, status: 'PENDING_OUTBOUND' });
+        continue;
+      }
       const stock = partOf(storeId, part.partId);
       if (!stock) return fail(500, '配件不属于本门店');
       const quantity = Number(part.quantity);

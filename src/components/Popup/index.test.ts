@@ -42,7 +42,7 @@ const click = async (el: Element | null | undefined) => {
 };
 
 describe('Popup placement', () => {
-  it('renders into the app root rather than where it is declared', () => {
+  it('renders into the app root when declared outside any screen', () => {
     wrapper = mount({ render: () => h('section', { class: 'page' }, [h(Popup, { show: true, content: '内容' })]) });
     expect(root.querySelector('.van-popup')?.textContent).toContain('内容');
     expect(wrapper.find('.page').element.querySelector('.van-popup')).toBeNull();

@@ -20,11 +20,20 @@ async function type(wrapper: ReturnType<typeof mount>, text: string) {
 }
 
 describe('SearchInput typing and validation', () => {
-  it('raises change with the text as typed when there is no validator', async () => {
+  it('raises change with the text as typed when there is no validator, once for the change and once for the input event', async () => {
     const { wrapper, value, changes } = mountOwned();
     await type(wrapper, ' 12.345 ');
     expect(value.value).toBe(' 12.345 ');
-    expect(changes).toEqual([' 12.345 ']);
+    expect(changes).toEqual([' 12.345 ', ' 12.345 ']);
+  });
+
+  it('raises change with what the input event carries, before validation, and logs "onInput"', async () => {
+    const lines: string[] = [];
+    setLogSink({ write: (_level, line) => void lines.push(line) });
+    const { wrapper, changes } = mountOwned({ inputValidation: moneyFilter });
+    await type(wrapper, '7.891');
+    expect(changes).toEqual(['7.891', '7.89']);
+    expect(lines.filter((l) => l.includes('onInput'))).toHaveLength(1);
   });
 
   it('keeps two decimals with a money filter and reports that value', async () => {
@@ -34,7 +43,8 @@ describe('SearchInput typing and validation', () => {
     await type(wrapper, '12.345');
     expect(value.value).toBe('12.34');
     expect(input().value).toBe('12.34');
-    expect(changes).toEqual(['12.3', '12.34', '12.34']);
+    // each edit: the typed text from the input event, then the validated value
+    expect(changes).toEqual(['12.3', '12.3', '12.34', '12.34', '12.345', '12.34']);
   });
 
   it('empties the field when the validator returns an empty text', async () => {
@@ -42,10 +52,10 @@ describe('SearchInput typing and validation', () => {
     await type(wrapper, 'abc');
     expect(value.value).toBe('');
     expect(input().value).toBe('');
-    expect(changes).toEqual(['']);
+    expect(changes).toEqual(['abc', '']);
   });
 
-  it('keeps the typed text and raises no change when the validator fails, then goes on', async () => {
+  it('keeps the typed text and raises no validated change when the validator fails, then goes on', async () => {
     const validator = vi.fn<InputValidator>(async (text) => {
       if (text === 'bad') throw new Error('rejected');
       return text.toUpperCase();
@@ -53,10 +63,10 @@ describe('SearchInput typing and validation', () => {
     const { wrapper, value, changes } = mountOwned({ inputValidation: validator });
     await type(wrapper, 'bad');
     expect(value.value).toBe('bad');
-    expect(changes).toEqual([]);
+    expect(changes).toEqual(['bad']);
     await type(wrapper, 'good');
     expect(value.value).toBe('GOOD');
-    expect(changes).toEqual(['GOOD']);
+    expect(changes).toEqual(['bad', 'good', 'GOOD']);
   });
 
   it('applies the results in the order of the edits when later calls would finish first', async () => {
@@ -72,7 +82,7 @@ describe('SearchInput typing and validation', () => {
     expect(validator.mock.calls.map((c) => c[0])).toEqual(['1']);
     await vi.advanceTimersByTimeAsync(500);
     expect(validator.mock.calls.map((c) => c[0])).toEqual(['1', '12', '123']);
-    expect(changes).toEqual(['1!', '12!', '123!']);
+    expect(changes).toEqual(['1', '12', '123', '1!', '12!', '123!']);
     expect(value.value).toBe('123!');
   });
 
@@ -83,7 +93,7 @@ describe('SearchInput typing and validation', () => {
     await wrapper.setProps({ inputValidation: second });
     await type(wrapper, 'x');
     expect(second).not.toHaveBeenCalled();
-    expect(wrapper.emitted('change')).toEqual([['ax']]);
+    expect(wrapper.emitted('change')).toEqual([['x'], ['ax']]);
   });
 
   it.each([

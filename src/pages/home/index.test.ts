@@ -128,13 +128,16 @@ describe('role resolution', () => {
     expect(storage.get('storeInfo')).toMatchObject({ roleId: 3, other: 'kept' });
   });
 
-  it('shows only the header for a role code it does not know', async () => {
-    useStoreInfoStore().setStoreInfo({ roleId: 9, roleName: '清洁', roleStatus: 'phone_cleaner' });
+  it.each([
+    ['a code it does not know: only the header', 'phone_cleaner', null],
+    ["a role stored without a code: the owner's", 'home', '老板工作台'],
+  ])('shows for %s', async (_case, roleStatus, dashboard) => {
+    useStoreInfoStore().setStoreInfo({ roleId: 9, roleName: '店员', roleStatus });
     backend({});
     const screen = await open();
     await settle();
-    expect(dashboardName(screen)).toBeNull();
-    expect(headerEl(screen).textContent).toContain('清洁');
+    expect(dashboardName(screen)).toBe(dashboard);
+    expect(headerEl(screen).textContent).toContain('店员');
   });
 
   it('replaces the dashboard at once when the role changes', async () => {

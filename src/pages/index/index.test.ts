@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '@/platform/eventBus';
 import { setExternalOpener } from '@/platform/external';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
@@ -36,6 +36,8 @@ vi.mock('@/pages/supplier/index.vue', bodyStub('supplier'));
 vi.mock('@/pages/me/index.vue', bodyStub('me'));
 
 const MAIN = 'pages/index/index';
+/** The kit's tab bar measures its placeholder up to 300 ms after it mounts. */
+const TAB_BAR_MEASURING_MS = 350;
 const VERSION_PATH = '/maint/app/versionMng/latest/store/';
 const DOWNLOAD_PATH = '/maint/app/versionMng/downloadPageUrl';
 
@@ -66,7 +68,7 @@ async function settle() {
 }
 
 async function open(query: Record<string, string> = {}): Promise<MountedScreen> {
-  const screen = await mountScreen(MainPage, { route: MAIN, query, global: { plugins: [platform.pinia] } });
+  const screen = await mountScreen(MainPage, { route: MAIN, query, global: { plugins: [platform.pinia] }, attachTo: '#screen' });
   await settle();
   return screen;
 }
@@ -83,8 +85,12 @@ beforeEach(() => {
   opened = [];
   setExternalOpener((url) => opened.push(url));
   phone('android');
-  document.body.innerHTML = '<div id="app"></div>';
+  // the screen sits in the page, so its popups are found wherever they are drawn
+  document.body.innerHTML = '<div id="app"><div id="screen"></div></div>';
 });
+
+// the last measurement must not land after the test page is gone
+afterAll(() => new Promise((resolve) => setTimeout(resolve, TAB_BAR_MEASURING_MS)));
 
 afterEach(() => {
   setExternalOpener(null);

@@ -1,11 +1,14 @@
 import { flushPromises } from '@vue/test-utils';
 import { type Pinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, type App } from 'vue';
+import AppRoot from '@/App.vue';
+import { bootApp } from '@/platform/app';
 import { installFakePlatform, type FakePlatform, type FakeTransport } from '@/platform/fakes';
 import { navigateTo } from '@/platform/router';
 import { isSplashClosed, resetSplashForTests } from '@/platform/splash';
 import { storage } from '@/platform/storage';
-import { getCurrentPages, mountScreen, stubRoutes } from '@/platform/testing';
+import { createMemoryHistory, getCurrentPages, mountScreen, stubRoutes } from '@/platform/testing';
 import { type TransportFailure, type TransportResponse } from '@/platform/transport';
 import { useStoreInfoStore } from '@/stores/storeInfo';
 import Init from './init.vue';
@@ -14,6 +17,7 @@ const INIT = 'pages/index/init';
 const GUIDE = 'pages/index/guide';
 const MAIN = 'pages/index/index';
 const LOGIN = 'pages/login/index';
+const INNER = 'pages/home/employer/staff/index';
 
 const SIGNED_IN = { hasGuide: true, token: 'Bearer t-1', loginInfo: JSON.stringify({ userId: 77 }) };
 
@@ -168,5 +172,66 @@ describe('the entry screen', () => {
     expect(routes()).toEqual([]);
     expect(isSplashClosed()).toBe(false);
     expect(net.requests).toEqual([]);
+  });
+});
+
+describe('a cold start at an inner address', () => {
+  let booted: App | null = null;
+  let root: HTMLElement;
+
+  beforeEach(() => {
+    root = document.createElement('div');
+    root.id = 'app';
+    document.body.appendChild(root);
+  });
+
+  afterEach(() => {
+    booted?.unmount();
+    booted = null;
+    root.remove();
+  });
+
+  async function coldStart(at: string, stored: Record<string, unknown>) {
+    for (const [key, value] of Object.entries(stored)) storage.set(key, value);
+    booted = await bootApp(AppRoot, {
+      entry: INIT,
+      history: createMemoryHistory(at),
+      setup: (app) => app.use(pinia),
+      routes: [
+        { path: INIT, title: '启动页', navigationBar: false, component: async () => Init },
+        ...[GUIDE, MAIN, LOGIN, INNER].map((path) => ({
+          path,
+          title: '',
+          navigationBar: false,
+          component: async () => defineComponent({ render: () => h('div', { 'data-stub-screen': path }) }),
+        })),
+      ],
+    });
+    await flushPromises();
+  }
+
+  const PERMISSIONS = { data: { code: 200, data: { roles: [{ id: 3, name: '前台', code: 'phone_receptionist' }] } } };
+  const EXPIRED = { data: { code: 401, msg: '认证失败，无法访问系统资源', data: null } };
+
+  it.each([
+    ['a fresh install', `/${MAIN}`, {}, null, GUIDE],
+    ['a fresh install', `/${INNER}?id=5`, {}, null, GUIDE],
+    ['a stored sign-in', `/${INNER}?id=5`, SIGNED_IN, PERMISSIONS, MAIN],
+    ['a stored sign-in', `/${MAIN}?type=order`, SIGNED_IN, PERMISSIONS, MAIN],
+    ['an expired token', `/${MAIN}`, SIGNED_IN, EXPIRED, LOGIN],
+    ['an expired token', `/${INNER}`, SIGNED_IN, EXPIRED, LOGIN],
+    ['no sign-in', `/${INNER}`, { hasGuide: true }, null, LOGIN],
+  ] as const)('goes through the entry screen with %s started at %s', async (_case, at, stored, reply, lands) => {
+    if (reply) permissionsReply(reply);
+    await coldStart(at, stored);
+    expect(routes()).toEqual([INIT]);
+    expect(isSplashClosed()).toBe(false);
+
+    await wait(3500);
+    expect(routes()).toEqual([lands]);
+    expect(isSplashClosed()).toBe(true);
+    expect(net.requests.map((r) => r.url.replace(/^.*\/api/, ''))).toEqual(reply ? ['/store/storeUser/permissions'] : []);
+    if (lands === MAIN) expect(useStoreInfoStore().getStoreStatus).toBe('phone_receptionist');
+    if (reply === EXPIRED) expect([storage.get('token'), storage.get('loginInfo')]).toEqual([undefined, undefined]);
   });
 });

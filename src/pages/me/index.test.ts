@@ -31,7 +31,12 @@ async function settle(ms = 0) {
 }
 
 async function open(): Promise<MountedScreen> {
-  const screen = await mountScreen(MePage, { route: 'pages/index/index', query: { type: 'me' }, global: { plugins: [platform.pinia] } });
+  const screen = await mountScreen(MePage, {
+    route: 'pages/index/index',
+    query: { type: 'me' },
+    global: { plugins: [platform.pinia] },
+    attachTo: '#screen',
+  });
   await settle();
   return screen;
 }
@@ -43,7 +48,8 @@ const refresher = (screen: MountedScreen) =>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   platform = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div>';
+  // the screen sits in the page, so its popups are found wherever they are drawn
+  document.body.innerHTML = '<div id="app"><div id="screen"></div></div>';
   stubRoutes(['pages/login/index', 'pages/webview/webview', 'pages/me/versioning/index']);
   useLoginStore().setUserId(77);
   useSelectedStoreStore().setSelectedStore(STORE);

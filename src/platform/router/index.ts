@@ -2,8 +2,8 @@
  * The screen stack: screens open one another by path with a query, go back by
  * a number of screens, redirect, or relaunch the app at a path. Each screen is
  * its own lazily loaded chunk. The browser's address (its hash) and its history
- * follow the stack, so the back button closes the top screen and a reload or a
- * shared link opens the screen it names.
+ * follow the stack, so the back button closes the top screen; every start (a
+ * reload, a shared link) opens the entry screen, which decides where to go.
  */
 import { computed, markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { createLogger } from '../logger';
@@ -603,27 +603,26 @@ function stopHistory(): void {
 }
 
 export interface StartRouterOptions {
-  /** the first screen when the address names none, e.g. "pages/index/init" */
+  /** the first screen of every start, e.g. "pages/index/init" */
   entry: string;
   /** the browser's history unless given; null keeps the address out of it */
   history?: HistoryAdapter | null;
 }
 
 /**
- * Opens the first screen: the one the address names when it is registered (a
- * reload or a shared link), else the entry screen.
+ * Opens the entry screen, whatever the address says: a reload or a link to an
+ * inner screen must not skip the guide, token and role decisions it makes. The
+ * address is then replaced by the entry screen's own.
  */
 export function startRouter({ entry, history: adapter = createBrowserHistory() }: StartRouterOptions): Promise<void> {
   stopHistory();
-  let url = `/${stripSlashes(entry)}`;
+  const url = `/${stripSlashes(entry)}`;
   if (adapter) {
     history = adapter;
     session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
     historyIds = [UNKNOWN];
     historyIndex = 0;
     unlisten = adapter.listen(onTraversal);
-    const at = adapter.location();
-    if (at && table.has(parseUrl(at).route)) url = at;
   }
   return enqueue((gen) => open('reLaunch', url, gen, 'start'));
 }

@@ -394,13 +394,13 @@ describe('the browser history', () => {
   }
 
   it.each([
-    ['a registered screen', '/pages/b?x=%E4%B8%AD', { route: 'pages/b', options: { x: '中' }, fullPath: '/pages/b?x=%E4%B8%AD' }],
-    ['an unknown screen', '/pages/gone?x=1', { route: 'pages/index/init', options: {}, fullPath: '/pages/index/init' }],
-    ['nothing', '', { route: 'pages/index/init', options: {}, fullPath: '/pages/index/init' }],
-  ])('opens on start the screen the address names when it is %s, else the entry screen', async (_case, at, first) => {
+    ['a registered inner screen', '/pages/b?x=%E4%B8%AD'],
+    ['an unknown screen', '/pages/gone?x=1'],
+    ['nothing', ''],
+  ])('opens the entry screen on start whatever the address names (%s), and shows its address', async (_case, at) => {
     await start(at);
-    expect(getCurrentPages()).toEqual([expect.objectContaining(first)]);
-    expect(paths()).toEqual([first.fullPath]);
+    expect(getCurrentPages()).toEqual([expect.objectContaining({ route: 'pages/index/init', options: {}, fullPath: '/pages/index/init' })]);
+    expect(paths()).toEqual(['/pages/index/init']);
   });
 
   it('keeps one entry per screen, in step with pushes, redirects, backs and relaunches', async () => {
@@ -464,8 +464,8 @@ describe('the browser history', () => {
     history.back();
     await flushPromises();
 
-    expect(stackPaths()).toEqual(['/pages/a']);
-    expect(history.location()).toBe('/pages/a');
+    expect(stackPaths()).toEqual(['/pages/index/init']);
+    expect(history.location()).toBe('/pages/index/init');
     expect(heard).toEqual([]);
   });
 
@@ -508,14 +508,15 @@ describe('the browser history', () => {
   it('follows the address bar of the page through the real browser history', async () => {
     window.history.replaceState(null, '', '#/pages/a?x=1');
     await startRouter({ entry: 'pages/index/init', history: createBrowserHistory() });
-    expect(stackPaths()).toEqual(['/pages/a?x=1']);
+    expect(stackPaths()).toEqual(['/pages/index/init']);
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/pages/index/init'));
 
     await navigateTo('/pages/b?y=2');
     await flushPromises();
     expect(window.location.hash).toBe('#/pages/b?y=2');
 
     window.history.back();
-    await vi.waitFor(() => expect(stackPaths()).toEqual(['/pages/a?x=1']));
-    expect(window.location.hash).toBe('#/pages/a?x=1');
+    await vi.waitFor(() => expect(stackPaths()).toEqual(['/pages/index/init']));
+    expect(window.location.hash).toBe('#/pages/index/init');
   });
 });

@@ -130,7 +130,7 @@ function completePart(row: PartRow): { row: PartRow; cost: number } {
 }
 
 /** Ids from the pickers may come as text where the store holds a number. */
-function sameNumber(a: unknown, b: unknown): boolean {
+export function sameNumber(a: unknown, b: unknown): boolean {
   if (!present(a) || !present(b)) return false;
   const x = Number(a);
   return Number.isFinite(x) && x === Number(b);

@@ -1,16 +1,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { storage } from '@/platform/storage';
 import type { TransportRequest } from '@/platform/transport';
 import { getCurrentPages, mountScreen, stubRoutes } from '@/platform/testing';
-import { useSelectedStoreStore } from '@/stores/selectedStore';
 import type { ApprovalStatus } from '@/utils/approval';
+import { NOT_FOUND, ok, refused, useScreenTest, type Reply } from '../testing';
 import ServiceList from './components/service-list.vue';
 import ServiceCenter from './index.vue';
-
-type Reply = Parameters<FakePlatform['net']['reply']>[0];
-const ok = (data: unknown): Reply => ({ data: { code: 200, msg: '操作成功', data } });
 
 const item = (id: number, approvalStatus: ApprovalStatus, jsonData: Record<string, unknown> = {}) => ({
   id,
@@ -48,19 +44,12 @@ describe('service-list card', () => {
 });
 
 describe('the service centre list', () => {
-  let platform: FakePlatform;
-  let root: HTMLElement;
+  const screenTest = useScreenTest();
   let categories: Reply;
   let pages: (req: TransportRequest) => Reply;
   let deleteReply: Reply;
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    root = document.createElement('div');
-    root.id = 'app';
-    document.body.appendChild(root);
-    platform = installFakePlatform();
-    useSelectedStoreStore().setSelectedStore({ id: 101 });
     stubRoutes(['pages/home/employer/service-center/add/index']);
     categories = ok([
       { tagId: 1, tagName: '洗车美容' },
@@ -68,35 +57,21 @@ describe('the service centre list', () => {
     ]);
     pages = () => ({ data: { code: 200, msg: '', rows: [item(7001, 'pass'), item(7002, 'submit')], total: 12 } });
     deleteReply = ok(null);
+    screenTest.route = (req) => {
+      if (req.url === '/api/store/projectType/store/pass/101') return categories;
+      if (req.url === '/api/store/business/approval/pageList') return pages(req);
+      if (req.url.startsWith('/api/store/business/approval/')) return deleteReply;
+      return NOT_FOUND;
+    };
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    root.remove();
-    platform.restore();
-  });
-
-  function route(req: TransportRequest): Reply {
-    if (req.url === '/api/store/projectType/store/pass/101') return categories;
-    if (req.url === '/api/store/business/approval/pageList') return pages(req);
-    if (req.url.startsWith('/api/store/business/approval/')) return deleteReply;
-    return { statusCode: 404, data: '' };
-  }
-
-  async function serve() {
-    for (let round = 0; round < 30; round++) {
-      await vi.advanceTimersByTimeAsync(500);
-      const waiting = platform.net.pending[0];
-      if (!waiting) return;
-      platform.net.reply(route(waiting.req));
-    }
-  }
+  const serve = () => screenTest.serve(500);
 
   async function open(): Promise<VueWrapper> {
     const screen = await mountScreen(ServiceCenter, {
       route: 'pages/home/employer/service-center/index',
-      global: { plugins: [platform.pinia] },
-      attachTo: root,
+      global: { plugins: [screenTest.platform.pinia] },
+      attachTo: screenTest.root,
     });
     await serve();
     return screen.wrapper;
@@ -106,13 +81,15 @@ describe('the service centre list', () => {
     data: { code: 200, msg: '', rows: Array.from({ length: 10 }, (_v, i) => item(i + 1, 'pass')), total: 12 },
   });
   const pageQueries = () =>
-    platform.net.requests.filter((r) => r.url === '/api/store/business/approval/pageList').map((r) => r.data as Record<string, unknown>);
+    screenTest.platform.net.requests
+      .filter((r) => r.url === '/api/store/business/approval/pageList')
+      .map((r) => r.data as Record<string, unknown>);
   const byText = (w: VueWrapper, text: string) => w.findAll('[role="tab"]').find((t) => t.text() === text)!;
 
   it('shows "全部" and the approved categories as tabs and asks for page 1 of every status', async () => {
     const w = await open();
     expect(w.findAll('.slider-tabs__tab').map((t) => t.text())).toEqual(['全部', '洗车美容', '轮胎服务']);
-    expect(platform.ui.loadingTitles).toContain('初始化中...');
+    expect(screenTest.platform.ui.loadingTitles).toContain('初始化中...');
     expect(pageQueries().at(-1)).toEqual({
       query: { tagId: '', approvalStatus: null, storeId: 101 },
       pageQuery: { pageNum: 1, pageSize: 10 },
@@ -132,10 +109,10 @@ describe('the service centre list', () => {
   });
 
   it('sends no later page while there are no tabs', async () => {
-    categories = { data: { code: 500, msg: '服务繁忙' } };
+    categories = refused('服务繁忙');
     pages = fullPage;
     const w = await open();
-    expect(platform.ui.toasts.map((t) => t.title)).toContain('获取分类失败');
+    expect(screenTest.platform.ui.toasts.map((t) => t.title)).toContain('获取分类失败');
     expect(w.findAll('.slider-tabs__tab')).toHaveLength(0);
     w.findComponent({ name: 'van-list' }).vm.$emit('load');
     await serve();
@@ -151,9 +128,9 @@ describe('the service centre list', () => {
   });
 
   it('says "查询失败" when a page fails', async () => {
-    pages = () => ({ data: { code: 500, msg: '服务繁忙' } });
+    pages = () => refused('服务繁忙');
     await open();
-    expect(platform.ui.toasts.at(-1)).toMatchObject({ title: '查询失败', duration: 2000 });
+    expect(screenTest.platform.ui.toasts.at(-1)).toMatchObject({ title: '查询失败', duration: 2000 });
   });
 
   it('shows "暂无数据" for an empty list', async () => {
@@ -170,25 +147,25 @@ describe('the service centre list', () => {
     expect(getCurrentPages().at(-1)?.fullPath).toBe('/pages/home/employer/service-center/add/index?approveId=7001');
   });
 
-  const confirm = () => Array.from(root.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认') as HTMLElement;
+  const confirm = () => Array.from(screenTest.root.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认') as HTMLElement;
 
   it.each([
     [ok(null), '删除成功', 'success', 1],
-    [{ data: { code: 500, msg: '审核中的申请不能修改或删除' } }, '删除失败', 'none', 0],
+    [refused('审核中的申请不能修改或删除'), '删除失败', 'none', 0],
   ] as const)('deletes after confirming: %#', async (reply, toast, icon, reloads) => {
     deleteReply = reply;
     const w = await open();
     await w.findAll('[data-testid="service-item"]')[0].findAll('button')[0].trigger('click');
     await flushPromises();
-    expect(root.textContent).toContain('你确定删除该业务吗？');
+    expect(screenTest.root.textContent).toContain('你确定删除该业务吗？');
     const before = pageQueries().length;
     confirm().click();
     await serve();
-    const deletes = platform.net.requests.filter((r) => r.method === 'DELETE');
+    const deletes = screenTest.platform.net.requests.filter((r) => r.method === 'DELETE');
     expect(deletes.map((r) => r.url)).toEqual(['/api/store/business/approval/7001']);
-    expect(platform.ui.loadingTitles).toContain('删除中...');
-    expect(platform.ui.toasts.at(-1)).toMatchObject({ title: toast, icon });
-    expect(platform.ui.loadingShown).toBe(false);
+    expect(screenTest.platform.ui.loadingTitles).toContain('删除中...');
+    expect(screenTest.platform.ui.toasts.at(-1)).toMatchObject({ title: toast, icon });
+    expect(screenTest.platform.ui.loadingShown).toBe(false);
     expect(pageQueries().length - before).toBe(reloads);
   });
 });

@@ -1,16 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
-import { storage } from '@/platform/storage';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { TransportRequest } from '@/platform/transport';
 import { mountScreen } from '@/platform/testing';
 import { useLoginStore } from '@/stores/login';
-import { useSelectedStoreStore } from '@/stores/selectedStore';
+import { NOT_FOUND, ok, refused, useScreenTest, type Reply } from '../testing';
 import ShopDecoration from './index.vue';
-
-type Reply = Parameters<FakePlatform['net']['reply']>[0];
-const ok = (data: unknown): Reply => ({ data: { code: 200, msg: '操作成功', data } });
-const refused: Reply = { data: { code: 500, msg: '每个分类最多上传9张照片' } };
 
 const CATEGORIES = [
   { id: 5, itemName: '门头照', masterDataId: 2 },
@@ -24,19 +18,12 @@ const record = (id: number, tagId: number, approvalStatus: string) => ({
   approvalJson: { tagId, resourcePath: `file-${id}`, resourcePathUrl: `http://files/${id}.png`, resourceType: 1 },
 });
 
-let platform: FakePlatform;
-let root: HTMLElement;
+const screenTest = useScreenTest({ fakeTimers: false });
 /** the sample replies by path; a function decides per request */
 let replies: Record<string, Reply | ((req: TransportRequest) => Reply)>;
 let decorate: unknown[];
 
 beforeEach(() => {
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.appendChild(root);
-  platform = installFakePlatform();
-  storage.set('token', 'Bearer t');
-  useSelectedStoreStore().setSelectedStore({ id: 101 });
   useLoginStore().setLoginInfo({ userId: 2001 });
   decorate = [
     // the category id comes as text and must still match 5
@@ -49,35 +36,25 @@ beforeEach(() => {
     '/api/store/store/app/approval/decorate/101': () => ok(decorate),
     '/api/store/store/app/approval/decorate/submit': ok(null),
   };
+  screenTest.route = (req) => {
+    const reply = Object.hasOwn(replies, req.url) ? replies[req.url] : NOT_FOUND;
+    return typeof reply === 'function' ? reply(req) : reply;
+  };
 });
 
-afterEach(() => {
-  root.remove();
-  platform.restore();
-});
-
-/** Answers every waiting request from `replies`, until none waits. */
-async function serve() {
-  for (let round = 0; round < 20; round++) {
-    await flushPromises();
-    const waiting = platform.net.pending[0];
-    if (!waiting) return;
-    const reply = Object.hasOwn(replies, waiting.req.url) ? replies[waiting.req.url] : { data: '', statusCode: 404 };
-    platform.net.reply(typeof reply === 'function' ? reply(waiting.req) : reply);
-  }
-}
+const serve = () => screenTest.serve();
 
 async function open(): Promise<VueWrapper> {
   const screen = await mountScreen(ShopDecoration, {
     route: 'pages/home/employer/shop-decoration/index',
-    global: { plugins: [platform.pinia] },
-    attachTo: root,
+    global: { plugins: [screenTest.platform.pinia] },
+    attachTo: screenTest.root,
   });
   await serve();
   return screen.wrapper;
 }
 
-const sent = (path: string) => platform.net.requests.filter((r) => r.url === `/api${path}`);
+const sent = (path: string) => screenTest.platform.net.requests.filter((r) => r.url === `/api${path}`);
 const submits = () => sent('/store/store/app/approval/decorate/submit').map((r) => r.data as Record<string, unknown>);
 const categoryAt = (w: VueWrapper, i: number) => w.findAll('[data-testid="decoration-category"]')[i];
 
@@ -92,13 +69,13 @@ describe('opening the decoration', () => {
     expect(categoryAt(w, 1).findAll('[data-testid="decoration-photo"]')).toHaveLength(0);
     expect(w.get('[data-testid="small-image-tag"]').text()).toBe('已通过');
     expect(w.get('[data-testid="thumbnail-area"] img').attributes('src')).toBe('http://files/9.png');
-    expect(platform.ui.loadingTitles).toEqual(['数据加载中...']);
+    expect(screenTest.platform.ui.loadingTitles).toEqual(['数据加载中...']);
   });
 
   it.each(['/api/maint/admin/masterDataItem/queryByMasterCode/ZSJ_ID_002', '/api/store/store/app/approval/smallPhotoCategory'])(
     'takes nothing and loads no photos when %s fails',
     async (path) => {
-      replies[path] = { data: { code: 500, msg: '服务繁忙' } };
+      replies[path] = refused('服务繁忙');
       const w = await open();
       expect(w.findAll('[data-testid="decoration-category"]')).toHaveLength(0);
       expect(sent('/store/store/app/approval/decorate/101')).toHaveLength(0);
@@ -121,13 +98,13 @@ describe('adding photos', () => {
     if (!tile) return;
     await add.trigger('click');
     await flushPromises();
-    expect(platform.media.picks).toEqual([expect.objectContaining({ kind: 'image', count: room })]);
+    expect(screenTest.platform.media.picks).toEqual([expect.objectContaining({ kind: 'image', count: room })]);
   });
 
   it('sends one request per uploaded photo, at once, and reloads after each', async () => {
     const w = await open();
     const loadsBefore = sent('/store/store/app/approval/decorate/101').length;
-    platform.media.answers.push([platform.media.file('a.png'), platform.media.file('b.png')]);
+    screenTest.platform.media.answers.push([screenTest.platform.media.file('a.png'), screenTest.platform.media.file('b.png')]);
     await categoryAt(w, 1).get('[data-testid="decoration-add"]').trigger('click');
     await serve();
 
@@ -151,13 +128,13 @@ describe('adding photos', () => {
   });
 
   it('keeps a photo whose submit was refused until the next reload', async () => {
-    replies['/api/store/store/app/approval/decorate/submit'] = refused;
+    replies['/api/store/store/app/approval/decorate/submit'] = refused('每个分类最多上传9张照片');
     const w = await open();
-    platform.media.answers.push([platform.media.file('a.png')]);
+    screenTest.platform.media.answers.push([screenTest.platform.media.file('a.png')]);
     await categoryAt(w, 1).get('[data-testid="decoration-add"]').trigger('click');
     await serve();
     expect(categoryAt(w, 1).findAll('[data-testid="decoration-pending"]')).toHaveLength(1);
-    expect(platform.ui.toasts.map((t) => t.title)).toContain('每个分类最多上传9张照片');
+    expect(screenTest.platform.ui.toasts.map((t) => t.title)).toContain('每个分类最多上传9张照片');
 
     w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
     await serve();
@@ -168,10 +145,10 @@ describe('adding photos', () => {
 describe('the display thumbnail', () => {
   it('replaces the current thumbnail by naming its request', async () => {
     const w = await open();
-    platform.media.answers.push([platform.media.file('t.png')]);
+    screenTest.platform.media.answers.push([screenTest.platform.media.file('t.png')]);
     await w.get('[data-testid="thumbnail-area"]').trigger('click');
     await serve();
-    expect(platform.media.picks[0]).toMatchObject({ count: 1 });
+    expect(screenTest.platform.media.picks[0]).toMatchObject({ count: 1 });
     expect(submits()).toEqual([
       expect.objectContaining({ approvalId: 9, jsonData: expect.objectContaining({ tagId: 30, tagName: '外显小图', mainDataId: 3 }) }),
     ]);
@@ -180,7 +157,7 @@ describe('the display thumbnail', () => {
   it('sends no approval id for a first thumbnail', async () => {
     decorate.pop();
     const w = await open();
-    platform.media.answers.push([platform.media.file('t.png')]);
+    screenTest.platform.media.answers.push([screenTest.platform.media.file('t.png')]);
     await w.get('[data-testid="thumbnail-area"]').trigger('click');
     await serve();
     expect(submits()).toHaveLength(1);
@@ -192,7 +169,7 @@ describe('the display thumbnail', () => {
     const w = await open();
     await w.get('[data-testid="thumbnail-area"]').trigger('click');
     await flushPromises();
-    expect(platform.media.picks).toHaveLength(0);
+    expect(screenTest.platform.media.picks).toHaveLength(0);
   });
 });
 
@@ -201,11 +178,12 @@ describe('deleting a photo', () => {
     const w = await open();
     await categoryAt(w, 0).findAll('[data-testid="decoration-photo"]')[1].get('[aria-label="删除"]').trigger('click');
     await flushPromises();
-    expect(root.textContent).toContain('你确定删除该照片吗？');
-    expect(root.textContent).toContain('确认删除后，将无法恢复。');
+    expect(screenTest.root.textContent).toContain('你确定删除该照片吗？');
+    expect(screenTest.root.textContent).toContain('确认删除后，将无法恢复。');
     return w;
   }
-  const confirmButton = () => Array.from(root.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认') as HTMLElement;
+  const confirmButton = () =>
+    Array.from(screenTest.root.querySelectorAll('button')).find((b) => b.textContent?.trim() === '确认') as HTMLElement;
   const popupOpen = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show');
 
   it('deletes by the request id, closes and reloads', async () => {
@@ -220,11 +198,11 @@ describe('deleting a photo', () => {
   });
 
   it('stays open when the delete fails', async () => {
-    replies['/api/store/store/app/approval/decoration/delete/2'] = { data: { code: 500, msg: '审核中的申请不能修改或删除' } };
+    replies['/api/store/store/app/approval/decoration/delete/2'] = refused('审核中的申请不能修改或删除');
     const w = await askToDelete();
     confirmButton().click();
     await serve();
     expect(popupOpen(w)).toBe(true);
-    expect(platform.ui.toasts.map((t) => t.title)).toContain('审核中的申请不能修改或删除');
+    expect(screenTest.platform.ui.toasts.map((t) => t.title)).toContain('审核中的申请不能修改或删除');
   });
 });

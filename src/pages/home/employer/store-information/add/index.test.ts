@@ -1,16 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import FormItem from '@/components/FormItem/index.vue';
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { createFakeLocation, setLocationService, type FakeLocation } from '@/platform/location';
 import { storage } from '@/platform/storage';
-import type { TransportRequest } from '@/platform/transport';
 import { mountScreen, stubRoutes } from '@/platform/testing';
-import { useSelectedStoreStore } from '@/stores/selectedStore';
+import { NOT_FOUND, ok, refused, useScreenTest, type Reply } from '../../testing';
 import StoreInformationForm from './index.vue';
-
-type Reply = Parameters<FakePlatform['net']['reply']>[0];
-const ok = (data: unknown): Reply => ({ data: { code: 200, msg: '操作成功', data } });
 
 const AREAS: Record<string, { areaCode: string; name: string }[]> = {
   province: [
@@ -39,53 +34,36 @@ const STORED = {
   wechat: 'orvanta',
 };
 
-let platform: FakePlatform;
+const screenTest = useScreenTest({ storeId: 102 });
 let device: FakeLocation;
-let root: HTMLElement;
 let submitReply: Reply;
 
-function route(req: TransportRequest): Reply {
-  if (req.url === '/api/maint/area/province') return ok(AREAS.province);
-  if (req.url === '/api/maint/area/nextCity') return ok(AREAS[String((req.data as { parentCode: string }).parentCode)] ?? []);
-  if (req.url === '/api/store/store/app/approval/baseInfo/submit') return submitReply;
-  return { statusCode: 404, data: '' };
-}
-
-async function serve() {
-  for (let round = 0; round < 30; round++) {
-    await vi.advanceTimersByTimeAsync(500);
-    const waiting = platform.net.pending[0];
-    if (!waiting) return;
-    platform.net.reply(route(waiting.req));
-  }
-}
-
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  root = document.createElement('div');
-  root.id = 'app';
-  document.body.appendChild(root);
-  platform = installFakePlatform();
   device = createFakeLocation({ latitude: 30.57, longitude: 104.06 });
   setLocationService(device);
-  useSelectedStoreStore().setSelectedStore({ id: 102 });
   submitReply = ok(null);
   stubRoutes(['pages/home/employer/store-information/index']);
+  screenTest.route = (req) => {
+    if (req.url === '/api/maint/area/province') return ok(AREAS.province);
+    if (req.url === '/api/maint/area/nextCity') return ok(AREAS[String((req.data as { parentCode: string }).parentCode)] ?? []);
+    if (req.url === '/api/store/store/app/approval/baseInfo/submit') return submitReply;
+    return NOT_FOUND;
+  };
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   setLocationService(null);
-  root.remove();
-  platform.restore();
 });
+
+/** Lets the client's 500 ms POST wait pass and answers what waits. */
+const serve = () => screenTest.serve(500);
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
   const screen = await mountScreen(StoreInformationForm, {
     route: 'pages/home/employer/store-information/add/index',
     query,
-    global: { plugins: [platform.pinia] },
-    attachTo: root,
+    global: { plugins: [screenTest.platform.pinia] },
+    attachTo: screenTest.root,
   });
   await serve();
   return screen.wrapper;
@@ -93,7 +71,7 @@ async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
 
 const rows = (w: VueWrapper) => w.findAllComponents(FormItem);
 const submitted = () =>
-  platform.net.requests
+  screenTest.platform.net.requests
     .filter((r) => r.url === '/api/store/store/app/approval/baseInfo/submit')
     .map((r) => r.data as Record<string, unknown>);
 
@@ -116,14 +94,14 @@ describe('a new store information request', () => {
     const w = await open();
     await tapSubmit(w);
     expect(submitted()).toEqual([{ storeId: 102, jsonData: { servicePhone: '', wechat: '', fullAddress: '' } }]);
-    expect(platform.ui.loadingTitles).toContain('提交中...');
+    expect(screenTest.platform.ui.loadingTitles).toContain('提交中...');
   });
 
   it('sends the located position, the picked area and what was typed, then goes back', async () => {
     const w = await open();
     await w.get('.orv-form-item__locate').trigger('click');
     await flushPromises();
-    expect(platform.ui.loadingTitles).toContain('获取定位中...');
+    expect(screenTest.platform.ui.loadingTitles).toContain('获取定位中...');
     expect((rows(w)[0].get('input').element as HTMLInputElement).value).toBe('30.57,104.06');
     await pickArea(w, ['510000', '510100', '510104']);
     await rows(w)[2].get('input').setValue('天府三街288号');
@@ -145,7 +123,7 @@ describe('a new store information request', () => {
         },
       },
     ]);
-    expect(platform.ui.loadingShown).toBe(false);
+    expect(screenTest.platform.ui.loadingShown).toBe(false);
   });
 
   it('says "获取定位失败" and keeps the earlier position when the device gives none', async () => {
@@ -155,19 +133,19 @@ describe('a new store information request', () => {
     device.answer = { errMsg: 'getLocation:fail denied' };
     await w.get('.orv-form-item__locate').trigger('click');
     await flushPromises();
-    expect(platform.ui.toasts).toContainEqual(expect.objectContaining({ title: '获取定位失败', icon: 'none' }));
-    expect(platform.ui.loadingShown).toBe(false);
+    expect(screenTest.platform.ui.toasts).toContainEqual(expect.objectContaining({ title: '获取定位失败', icon: 'none' }));
+    expect(screenTest.platform.ui.loadingShown).toBe(false);
     expect((rows(w)[0].get('input').element as HTMLInputElement).value).toBe('30.57,104.06');
   });
 
   it('keeps everything typed when the submit is refused', async () => {
-    submitReply = { data: { code: 500, msg: '缺少参数 latitude' } };
+    submitReply = refused('缺少参数 latitude');
     const w = await open();
     await rows(w)[2].get('input').setValue('天府三街288号');
     await tapSubmit(w);
-    expect(platform.ui.toasts.map((t) => t.title)).toContain('缺少参数 latitude');
+    expect(screenTest.platform.ui.toasts.map((t) => t.title)).toContain('缺少参数 latitude');
     expect((rows(w)[2].get('input').element as HTMLInputElement).value).toBe('天府三街288号');
-    expect(platform.ui.loadingShown).toBe(false);
+    expect(screenTest.platform.ui.loadingShown).toBe(false);
   });
 });
 

@@ -1,0 +1,138 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { db } from '../db.ts';
+import { buildServer } from '../server.ts';
+
+const SMS_CODE = '8642';
+const CLIENT_ID = 'orvanta-store-app';
+const STOREKEEPER = '13800000004';
+/** owner of store 102 */
+const TWO_STORES = '13800000007';
+
+let app: FastifyInstance;
+let token: string;
+
+async function call(method: 'GET' | 'POST', url: string, as: string, body?: unknown) {
+  const res = await app.inject({ method, url: `/api${url}`, headers: { authorization: `Bearer ${as}` }, payload: body as never });
+  return { status: res.statusCode, body: res.json() };
+}
+
+async function storeUser(phone: string, storeId = 101): Promise<string> {
+  await app.inject({ method: 'GET', url: `/api/maint/sms/code?phone=${phone}&clientId=${CLIENT_ID}` });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/maint/auth/login',
+    payload: { phone, smsCode: SMS_CODE, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' },
+  });
+  const store = await app.inject({
+    method: 'POST',
+    url: '/api/maint/auth/getStoreUserInfo',
+    headers: { authorization: `Bearer ${login.json().data.access_token}` },
+    payload: { storeId, phone },
+  });
+  return store.json().data.access_token;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
+  token = await storeUser(STOREKEEPER);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const part = (id: number) => db.inventory.parts.find((p) => p.id === id)!;
+const post = (url: string, body: unknown) => call('POST', url, token, body);
+const refused = (msg: string | RegExp) => ({ code: 200, data: false, msg: expect.stringMatching(msg) });
+
+describe('the storekeeper’s lists', () => {
+  it('pages the store’s open purchase lines at the top level and searches on code and purchaser', async () => {
+    const first = await post('/store/app/purchaseInbound/page', { pageQuery: { pageNum: 1, pageSize: 15 }, searchBo: { storeId: 101 } });
+    expect(first.body).toMatchObject({ code: 200, total: 23 });
+    expect(first.body.rows).toHaveLength(15);
+    const second = await post('/store/app/purchaseInbound/page', { pageQuery: { pageNum: 2, pageSize: 15 }, searchBo: { storeId: 101 } });
+    expect(second.body.rows).toHaveLength(8);
+    const found = await post('/store/app/purchaseInbound/page', {
+      pageQuery: { pageNum: 1, pageSize: 15 },
+      searchBo: { searchKeyword: '刘采购', storeId: 101 },
+    });
+    expect(found.body.rows.every((r: { purchaserName: string }) => r.purchaserName === '刘采购')).toBe(true);
+  });
+
+  it('refuses a list for another store’s id and answers another store’s record as missing', async () => {
+    const other = await post('/store/app/serviceOutbound/page', { pageQuery: { pageNum: 1, pageSize: 15 }, searchBo: { storeId: 102 } });
+    expect(other.status).toBe(403);
+    const detail = await call('GET', '/store/app/serviceOutbound/detail/721', token);
+    expect(detail.body.data).toBeNull();
+    expect(await post('/store/app/serviceOutbound/confirmOutbound', { id: 721, outboundPersonId: 3004, recipientId: 3003 })).toMatchObject({
+      body: refused('出库单不存在'),
+    });
+  });
+
+  it('lists the store’s active staff with their flags, and the other store’s to its own users', async () => {
+    const mine = await call('GET', '/store/staff/getActiveAndONStaff?storeId=101', token);
+    expect(mine.body.data.map((m: { id: number }) => m.id)).not.toContain(3011);
+    expect(mine.body.data[0]).toEqual(expect.objectContaining({ id: 3002, name: '李前台', workNo: 'A002', statusFlag: 1, onQuitJob: 1 }));
+    expect((await call('GET', '/store/staff/getActiveAndONStaff?storeId=102', token)).status).toBe(403);
+    const owner = await storeUser(TWO_STORES, 102);
+    const theirs = await call('GET', '/store/staff/getActiveAndONStaff?storeId=102', owner);
+    expect(theirs.body.data.map((m: { name: string }) => m.name)).toEqual(['周学徒', '吴技师']);
+  });
+});
+
+describe('bookings', () => {
+  it('takes a purchase line in, raising the stock and what is owed, lowering the remainder', async () => {
+    const before = part(1).stock;
+    const booking = (q: unknown) =>
+      post('/store/app/purchaseInbound/confirm', { id: 1001, actualInboundQuantity: q, inboundPersonId: 2004 });
+    for (const bad of [0, '2.5', 11, 'x', '']) expect((await booking(bad)).body).toEqual(refused(/入库数量/));
+    expect((await booking('4')).body).toMatchObject({ code: 200, data: true });
+    expect(part(1).stock).toBe(before + 4);
+    const summary = await call('GET', '/store/app/purchaseInbound/summary/1001', token);
+    expect(summary.body.data).toMatchObject({ remainingQuantity: 6, currentInventory: before + 4 });
+    expect(db.inventory.supplierDebts.find((d) => d.companyId === 9001)).toMatchObject({ totalCreditAmount: 154, remainingCredit: 154 });
+    expect(db.inventory.inboundDocuments).toHaveLength(1);
+    expect((await booking(7)).body).toEqual(refused('入库数量不能超过剩余可入库数量6'));
+  });
+
+  it('books a customer return once, with the issued quantity only', async () => {
+    const before = part(1).stock;
+    const booking = (body: unknown) => post('/store/app/returnInbound/confirm', body);
+    expect((await booking({ actualInboundQuantity: 2 })).body).toEqual(refused('缺少退货单ID'));
+    expect((await booking({ id: 501, actualInboundQuantity: 1 })).body).toEqual(refused('退货数量须与实际出库数量一致'));
+    expect((await booking({ id: 501, actualInboundQuantity: 2, price: 38.5 })).body).toMatchObject({ data: true });
+    expect(part(1).stock).toBe(before + 2);
+    expect((await booking({ id: 501, actualInboundQuantity: 2 })).body).toEqual(refused('该退货已入库'));
+    const detail = await call('GET', '/store/app/returnInbound/detail/801', token);
+    expect(detail.body.data).toMatchObject({ id: 501, inboundStatus: 1, outboundQuantity: 2 });
+  });
+
+  it('issues a service-order line to active staff only, once, and not beyond the stock', async () => {
+    const booking = (id: number, keeper: number, recipient: number) =>
+      post('/store/app/serviceOutbound/confirmOutbound', { id, outboundPersonId: keeper, recipientId: recipient, storeId: 101 });
+    expect((await booking(701, 3011, 3003)).body).toEqual(refused('仓管员不是本店在职员工'));
+    expect((await booking(701, 3004, 3012)).body).toEqual(refused('领料人不是本店在职员工'));
+    expect((await booking(702, 3004, 3003)).body).toEqual(refused('库存不足，当前库存3'));
+    const before = part(2).stock;
+    expect((await booking(701, 3004, 3003)).body).toMatchObject({ data: true });
+    expect(part(2).stock).toBe(before - 1);
+    const detail = await call('GET', '/store/app/serviceOutbound/detail/701', token);
+    expect(detail.body.data).toMatchObject({ outboundStatus: 1, outboundPerson: '赵库管', recipient: '王技师', outboundQuantity: 1 });
+    expect((await booking(701, 3004, 3003)).body).toEqual(refused('该配件已出库'));
+    expect(db.inventory.outboundDocuments).toEqual([expect.objectContaining({ type: 6, personName: '赵库管', recipientName: '王技师' })]);
+  });
+
+  it('sends a purchase return back within what is returnable', async () => {
+    const booking = (q: unknown, id: unknown = 601) =>
+      post('/store/app/returnOutbound/confirm', { id, outboundPersonId: 2004, outboundQuantity: q });
+    expect((await booking(1, null)).body).toEqual(refused('缺少退货单ID'));
+    for (const bad of [4, 0, '1.5', '']) expect((await booking(bad)).body).toEqual(refused('退货数量须为1到3的整数'));
+    const before = part(1).stock;
+    expect((await booking(2)).body).toMatchObject({ data: true });
+    expect(part(1).stock).toBe(before - 2);
+    const detail = await call('GET', '/store/app/returnOutbound/detail/601', token);
+    expect(detail.body.data).toMatchObject({ remainingReturnableQuantity: 1, outboundType: 7 });
+  });
+});

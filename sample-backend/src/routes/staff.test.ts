@@ -1,0 +1,134 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../server.ts';
+
+const SMS_CODE = '8642';
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  app = await buildServer({ smsCode: SMS_CODE });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+/** The owner's store-user token for the store, and requests made with it. */
+async function owner(phone: string, storeId: number) {
+  await app.inject({ method: 'GET', url: `/api/maint/sms/code?phone=${phone}&clientId=c` });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/maint/auth/login',
+    payload: { phone, smsCode: SMS_CODE, clientId: 'c', appId: '2', grantType: 'sms_code' },
+  });
+  const store = await app.inject({
+    method: 'POST',
+    url: '/api/maint/auth/getStoreUserInfo',
+    headers: { authorization: `Bearer ${login.json().data.access_token}` },
+    payload: { storeId, phone },
+  });
+  const headers = { authorization: `Bearer ${store.json().data.access_token}`, 'store-id': String(storeId) };
+  const as = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
+    const res = await app.inject({ method, url: `/api${url}`, headers, payload: payload as never });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const upload = async () => {
+    const fd = new FormData();
+    fd.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'me.png');
+    const res = await app.inject({ method: 'POST', url: '/api/maint/oss/upload', headers, payload: fd });
+    return res.json().data as { id: string; url: string };
+  };
+  return { as, upload };
+}
+
+const NEW_STAFF = {
+  workNo: 'A020',
+  name: '孙技师',
+  gender: 'man',
+  phone: '13800000020',
+  workGroup: 62,
+  staffTagId: 82,
+  entryDate: '2026-12-01 00:00:00',
+  leaveDate: '',
+  onQuitJob: 1,
+  storeId: 101,
+};
+
+const page = (boss: Awaited<ReturnType<typeof owner>>, storeId = 101, pageSize = 10) =>
+  boss.as('POST', '/store/staff/page', { pageQuery: { pageNum: 1, pageSize }, storeStaffQueryBo: { storeId } });
+
+describe('the staff register', () => {
+  it('pages the store’s staff, in service first, with the names of group and level', async () => {
+    const boss = await owner('13800000001', 101);
+    const { body } = await page(boss);
+    expect(body).toMatchObject({ code: 200, total: 4 });
+    expect(body.rows.map((r: { name: string; onQuitJob: number }) => [r.name, r.onQuitJob])).toEqual([
+      ['李前台', 1],
+      ['王技师', 1],
+      ['赵库管', 1],
+      ['刘师傅', 0],
+    ]);
+    expect(body.rows[0]).toMatchObject({ workGroupName: '前台组', staffTagName: '店长', photoUrl: '/api/files/sample/staff-a.svg' });
+    expect((await page(boss, 102)).status).toBe(403);
+  });
+
+  it('adds a member of staff with an uploaded photo and updates them as resigned, keeping the photo', async () => {
+    const boss = await owner('13800000001', 101);
+    const photo = await boss.upload();
+    expect((await boss.as('POST', '/store/store/app/staff/add', { ...NEW_STAFF, photo: photo.id })).body.code).toBe(200);
+    const added = (await page(boss, 101, 100)).body.rows.find((r: { name: string }) => r.name === '孙技师');
+    expect(added).toMatchObject({ photo: photo.id, photoUrl: expect.stringMatching(/^\/api\/files\//), workGroupName: '机修一组' });
+
+    const quit = {
+      ...NEW_STAFF,
+      id: added.id,
+      onQuitJob: 0,
+      leaveDate: '2026-12-20 00:00:00',
+      province: 510000,
+      city: 510100,
+      district: 510107,
+    };
+    expect((await boss.as('POST', '/store/staff/update', quit)).body.code).toBe(200);
+    expect((await boss.as('GET', `/store/staff/${added.id}`)).body.data).toMatchObject({
+      onQuitJob: 0,
+      leaveDate: '2026-12-20 00:00:00',
+      province: '510000',
+      photo: photo.id,
+    });
+  });
+
+  it.each([
+    ['no photo', { photo: '' }, '缺少参数 photo'],
+    ['a photo never uploaded', { photo: 'nope' }, '员工照片不存在'],
+    ['no name', { name: ' ' }, '缺少参数 name'],
+    ['no work group', { workGroup: '' }, '缺少参数 workGroup'],
+    ['another store’s work group', { workGroup: 71 }, '工作组不属于本门店'],
+    ['a disabled work group', { workGroup: 64 }, '工作组不属于本门店'],
+    ['an entry date in another form', { entryDate: '2026-12-01' }, '入职时间格式无效'],
+    ['a day that does not exist', { entryDate: '2026-02-30 00:00:00' }, '入职时间格式无效'],
+    ['resigned without a leave date', { onQuitJob: 0, leaveDate: '' }, '缺少参数 leaveDate'],
+    ['a native place that does not fit together', { province: 510000, city: 440300, district: 510107 }, '员工籍贯无效'],
+  ])('refuses to add with %s', async (_case, change, msg) => {
+    const boss = await owner('13800000001', 101);
+    const photo = await boss.upload();
+    const res = await boss.as('POST', '/store/store/app/staff/add', { ...NEW_STAFF, photo: photo.id, ...change });
+    expect(res.body).toMatchObject({ code: 500, msg });
+  });
+
+  it('keeps another store’s record from the owner', async () => {
+    const boss = await owner('13800000001', 101);
+    expect((await boss.as('GET', '/store/staff/3009')).body).toMatchObject({ code: 500, msg: '员工不存在' });
+    const res = await boss.as('POST', '/store/staff/update', { ...NEW_STAFF, id: 3009, workGroup: 62 });
+    expect(res.body).toMatchObject({ code: 500, msg: '员工不存在' });
+  });
+
+  it('lists the levels and the store’s enabled work groups only', async () => {
+    const boss = await owner('13800000001', 101);
+    expect((await boss.as('GET', '/store/staff/workgroup/staffLevel')).body.data).toHaveLength(4);
+    const groups = (await boss.as('GET', '/store/staff/workgroup/list/enabled/store/101')).body.data;
+    expect(groups.map((g: { name: string }) => g.name)).toEqual(['前台组', '机修一组', '仓库组']);
+    expect((await boss.as('GET', '/store/staff/workgroup/list/enabled/store/102')).status).toBe(403);
+  });
+});
