@@ -117,6 +117,7 @@ const TARGETS = {
   'tile-icon-package-collection.svg': ['images/icons/icon-package-collection.png'],
   'tile-icon-card-collection.svg': ['images/icons/icon-card-collection.png'],
   'tile-icon-card-recharge.svg': ['images/icons/icon-card-recharge.png'],
+  'icon-recharge.svg': ['images/icons/icon-recharge.png'],
   'home-butler-bg.svg': ['images/home/butler-bg.png'],
   'home-business-buy-bg.svg': ['images/home/business-buy-bg.png'],
   'home-business-active-bg.svg': ['images/home/business-active-bg.png'],

@@ -355,6 +355,87 @@ export interface WithdrawRecord {
   urlPath: string;
 }
 
+/** A package card of a store's catalogue; one may come without a price. */
+export interface PackageCard {
+  id: number;
+  storeId: number;
+  name: string;
+  totalCount: number;
+  totalAmount?: number;
+  description: string;
+}
+
+/** A stored-value card of a store's catalogue; the price may be kept as text. */
+export interface GiftCard {
+  id: number;
+  storeId: number;
+  name: string;
+  actualAmount: number | string;
+  giftAmount: number;
+}
+
+export interface SettlementAccount {
+  id: number;
+  storeId: number;
+  accountName: string;
+  bankName: string;
+  bankAccountNo: string;
+  active: boolean;
+}
+
+/** A package card a customer holds; each use takes one of `remainingCount`. */
+export interface CustomerPackage {
+  id: number;
+  storeId: number;
+  storeMemberId: number;
+  packageId: number;
+  name: string;
+  totalCount: number;
+  remainingCount: number;
+  totalAmount: number;
+  buyTime: string;
+}
+
+/** A stored-value card a customer holds, with what is left on it. */
+export interface CustomerGiftCard {
+  id: number;
+  storeId: number;
+  storeMemberId: number;
+  giftCardId: number;
+  name: string;
+  cardNo: string;
+  actualAmount: number;
+  giftAmount: number;
+  balance: number;
+  buyTime: string;
+}
+
+/** The money a card sale or recharge collected. */
+export interface CardPayment {
+  id: number;
+  storeId: number;
+  kind: 'package' | 'giftCard' | 'recharge';
+  orderNumber: string;
+  storeMemberId: number;
+  memberName: string;
+  memberPhone: string;
+  cardId: number;
+  cardName: string;
+  pendingAmount: number;
+  discountAmount: number;
+  actualAmount: number;
+  payType: number;
+  payTypeName: string;
+  settlementAccountId: number | null;
+  settlementAccountName: string;
+  payeeId: number;
+  payeeName: string;
+  salesPersonId: number | null;
+  salesPersonName: string;
+  /** YYYY-MM-DD HH:mm:ss */
+  paymentTime: string;
+}
+
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
 export interface Db {
   people: Person[];
@@ -374,6 +455,12 @@ export interface Db {
   staff: StaffMember[];
   inventory: InventoryData;
   appointments: Appointment[];
+  packageCards: PackageCard[];
+  giftCards: GiftCard[];
+  settlementAccounts: SettlementAccount[];
+  customerPackages: CustomerPackage[];
+  customerGiftCards: CustomerGiftCard[];
+  cardPayments: CardPayment[];
   homeFigures: HomeFigures;
   /** by store id */
   storeListings: Record<string, StoreListing>;

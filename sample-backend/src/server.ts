@@ -13,6 +13,7 @@ import accountRoutes from './routes/account.ts';
 import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
+import cardRoutes from './routes/cards.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
@@ -139,6 +140,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(homeRoutes);
       await api.register(approvalRoutes, ctx);
       await api.register(businessRoutes, ctx);
+      await api.register(cardRoutes, ctx);
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);

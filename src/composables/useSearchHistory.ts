@@ -15,6 +15,10 @@ export interface UseSearchHistoryOptions {
   repeat?: 'keep' | 'front';
   /** clearing stores an empty list, or removes the key */
   clearBy?: 'empty' | 'remove';
+  /** `search` records the keyword before the request (whatever its outcome) or only after it succeeded */
+  record?: 'before' | 'after';
+  /** a list stored as JSON text is read too */
+  readText?: boolean;
 }
 
 export interface UseSearchHistoryReturn {
@@ -25,13 +29,23 @@ export interface UseSearchHistoryReturn {
   /** Puts a searched keyword into the history and stores it; returns the keyword as kept. */
   add(keyword: string): string;
   clear(): void;
+  /** Runs a search for `typed`, recording the keyword before or after it as the screen's rule says. */
+  search<T>(typed: string, run: () => Promise<T>): Promise<T>;
 }
 
 export const SEARCH_HISTORY_LIMIT = 10;
 
 /** The recent keywords of one search screen, kept in storage under the screen's own key. */
 export function useSearchHistory(options: UseSearchHistoryOptions): UseSearchHistoryReturn {
-  const { key, limit = SEARCH_HISTORY_LIMIT, trim = false, repeat = 'keep', clearBy = 'empty' } = options;
+  const {
+    key,
+    limit = SEARCH_HISTORY_LIMIT,
+    trim = false,
+    repeat = 'keep',
+    clearBy = 'empty',
+    record = 'before',
+    readText = false,
+  } = options;
   const history = ref<string[]>([]);
 
   function save(list: string[]) {
@@ -40,7 +54,8 @@ export function useSearchHistory(options: UseSearchHistoryOptions): UseSearchHis
 
   function load() {
     try {
-      const stored = storage.get<unknown>(key);
+      let stored = storage.get<unknown>(key);
+      if (readText && typeof stored === 'string') stored = JSON.parse(stored) as unknown;
       if (Array.isArray(stored)) history.value = stored.filter((entry): entry is string => typeof entry === 'string');
     } catch (err) {
       log.error('加载历史记录失败:', err);
@@ -65,5 +80,15 @@ export function useSearchHistory(options: UseSearchHistoryOptions): UseSearchHis
     else save([]);
   }
 
-  return { history, load, add, clear };
+  async function search<T>(typed: string, run: () => Promise<T>): Promise<T> {
+    if (record === 'before') {
+      add(typed);
+      return run();
+    }
+    const result = await run();
+    add(typed);
+    return result;
+  }
+
+  return { history, load, add, clear, search };
 }

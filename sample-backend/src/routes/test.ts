@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { lastSmsCode, resetAuth } from '../auth.ts';
 import { db, resetDb } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
+import { cardsOfMember } from './cards.ts';
 import { decideListing } from './home.ts';
 import { seedRepairOrders } from './workOrders.ts';
 
@@ -128,6 +129,12 @@ export function installTestMode(app: FastifyInstance): void {
       });
 
       t.get('/requests', async () => ok(requests));
+
+      // what a store customer holds after a card sale, which no app screen lists yet
+      t.get('/cards', async (request) => {
+        const query = fieldsOf(request.query);
+        return ok(cardsOfMember(Number(query.storeId), Number(query.storeMemberId)));
+      });
 
       t.post('/fail', async (request, reply) => {
         const injection = parseInjection(fieldsOf(request.body));

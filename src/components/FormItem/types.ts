@@ -43,6 +43,8 @@ export interface FormItemInfo {
   overlay?: boolean;
   isHeader?: boolean;
   closeable?: boolean;
+  /** false keeps the popup open on a tap beside it */
+  closeOnClickOverlay?: boolean;
   customStyle?: CSSProperties;
   [extra: string]: unknown;
 }

@@ -1,0 +1,157 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../server.ts';
+
+const SMS_CODE = '8642';
+const SUPERVISOR = '13800000002';
+/** owner of store 102 (and front desk in 101) */
+const TWO_STORES = '13800000007';
+
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+type Body = { code: number; msg: string; data: unknown };
+
+async function call(method: 'GET' | 'POST', url: string, token: string, payload?: unknown): Promise<{ status: number; body: Body }> {
+  const res = await app.inject({ method, url: `/api${url}`, headers: { authorization: `Bearer ${token}` }, payload: payload as never });
+  return { status: res.statusCode, body: res.json() };
+}
+
+async function signIn(phone: string, storeId = 101): Promise<string> {
+  await app.inject({ method: 'GET', url: `/api/maint/sms/code?phone=${phone}&clientId=orvanta-store-app` });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/maint/auth/login',
+    payload: { phone, smsCode: SMS_CODE, clientId: 'orvanta-store-app', appId: '2', grantType: 'sms_code' },
+  });
+  const store = await call('POST', '/maint/auth/getStoreUserInfo', login.json().data.access_token, { storeId, phone });
+  return (store.body.data as { access_token: string }).access_token;
+}
+
+const PACKAGE_SALE = {
+  storeMemberId: 5001,
+  storeId: 101,
+  packageId: 8001,
+  pendingAmount: 599,
+  discountAmount: 99,
+  actualAmount: 500,
+  payeeId: 3002,
+  payeeName: '李前台',
+  salesPersonId: 3002,
+  salesPersonName: '李前台',
+  settlementAccountId: 9001,
+  settlementAccountName: 'Orvanta旗舰店对公账户',
+  payType: 2,
+};
+const GIFT_SALE = {
+  storeMemberId: 5007,
+  storeId: 101,
+  giftCardId: 8503,
+  giftAmount: 50,
+  actualPrice: '300.00',
+  pendingAmount: 300,
+  discountAmount: 0,
+  actualReceivedAmount: 300,
+  payeeId: 3005,
+  payeeName: '钱财务',
+  salesPersonId: 3002,
+  salesPersonName: '李前台',
+  settlementAccountId: null,
+  settlementAccountName: '',
+  payType: 1,
+  actualAmount: 300,
+};
+
+const held = async (storeMemberId: number) =>
+  (await app.inject({ method: 'GET', url: `/__test/cards?storeId=101&storeMemberId=${storeMemberId}` })).json().data;
+
+describe('card catalogues', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await signIn(SUPERVISOR);
+  });
+
+  it('lists the store packages by name, trimmed, and only the store accounts that are active', async () => {
+    const all = await call('POST', '/store/store/app/customerPackage/list', token, { storeId: 101 });
+    expect((all.body.data as unknown[]).length).toBe(6);
+    const found = await call('POST', '/store/store/app/customerPackage/list', token, { storeId: 101, cardName: '保养 ' });
+    expect((found.body.data as { name: string }[]).map((p) => p.name)).toEqual(['小保养套餐', '大保养套餐']);
+    const accounts = await call('GET', '/store/settlementAccount/listActive/101', token);
+    expect((accounts.body.data as { id: number }[]).map((a) => a.id)).toEqual([9001, 9002]);
+    const other = await call('GET', '/store/settlementAccount/listActive/102', token);
+    expect(other.body.data).toEqual([]);
+  });
+
+  it('gives store 102 no settlement accounts', async () => {
+    const owner = await signIn(TWO_STORES, 102);
+    const accounts = await call('GET', '/store/settlementAccount/listActive/102', owner);
+    expect(accounts.body.data).toEqual([]);
+  });
+});
+
+describe('card sales', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await signIn(SUPERVISOR);
+  });
+
+  it('a package sale gives the customer the package with all its uses and writes the payment', async () => {
+    const sale = await call('POST', '/store/store/app/customerPackage/buy', token, PACKAGE_SALE);
+    expect(sale.body).toMatchObject({ code: 200, data: { code: 200 } });
+    expect((await held(5001)).packages).toEqual([expect.objectContaining({ packageId: 8001, totalCount: 4, remainingCount: 4 })]);
+  });
+
+  it('a stored-value sale holds price and bonus as the balance', async () => {
+    const sale = await call('POST', '/store/store/app/customerGiftCard/buy', token, GIFT_SALE);
+    expect(sale.body).toMatchObject({ code: 200, data: { code: 200 } });
+    expect((await held(5007)).giftCards).toEqual([expect.objectContaining({ giftCardId: 8503, balance: 350 })]);
+  });
+
+  it.each([
+    ['a customer of another store', { storeMemberId: 5101 }, '客户不存在'],
+    ['a package of another store', { packageId: 8101 }, '套餐不存在'],
+    ['a package without a price', { packageId: 8004 }, '该套餐未定价，暂不能购买'],
+    ['an order amount that is not the price', { pendingAmount: 500 }, '订单金额与套餐价格不符'],
+    ['a negative discount', { discountAmount: -1 }, '金额不能为负数'],
+    ['an amount as text', { actualAmount: '500' }, '金额格式不正确 actualAmount'],
+    ['an unknown pay type', { payType: 5 }, '收款方式不正确'],
+    ['a bank card without an account', { settlementAccountId: null }, '收款账户不可用'],
+    ['an inactive account', { settlementAccountId: 9003 }, '收款账户不可用'],
+    ['a payee who is switched off', { payeeId: 3011 }, '收款人不是在岗员工'],
+    ['a payee of another store', { payeeId: 3020 }, '收款人不是在岗员工'],
+    ['no payee', { payeeId: null }, '缺少参数 payeeId'],
+  ])('refuses %s inside a successful envelope and books nothing', async (_case, change, msg) => {
+    const sale = await call('POST', '/store/store/app/customerPackage/buy', token, { ...PACKAGE_SALE, ...change });
+    expect(sale.body).toMatchObject({ code: 200, data: { code: 500, msg } });
+    expect((await held(5001)).packages).toEqual([]);
+  });
+
+  it('refuses a negative discount on a stored-value card', async () => {
+    const sale = await call('POST', '/store/store/app/customerGiftCard/buy', token, {
+      ...GIFT_SALE,
+      discountAmount: -10,
+      actualReceivedAmount: 310,
+    });
+    expect(sale.body.data).toEqual({ code: 500, msg: '金额不能为负数' });
+  });
+
+  it('answers another store token with 403', async () => {
+    const other = await signIn(TWO_STORES, 102);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/store/store/app/customerPackage/list',
+      headers: { authorization: `Bearer ${other}`, 'store-id': '101' },
+      payload: { storeId: 101 },
+    });
+    expect(res.statusCode).toBe(403);
+  });
+});

@@ -1,0 +1,72 @@
+/** The store's package cards and stored-value cards, their sale, and the accounts a collection is booked to. */
+import type { CollectionTail } from '@/composables/useCardCollection';
+import type { Id } from '@/stores/types';
+import { http, pathParam } from '@/utils/http';
+
+/** A package card of the store's catalogue. */
+export interface PackageCard {
+  id?: Id;
+  /** taken when `id` is empty */
+  packageId?: Id;
+  name?: string;
+  totalCount?: number | string;
+  totalAmount?: number | string | null;
+  description?: string;
+  [extra: string]: unknown;
+}
+
+/** A stored-value card of the store's catalogue. */
+export interface GiftCard {
+  id?: Id;
+  name?: string;
+  /** the price; the back-end may send it as text */
+  actualAmount?: number | string | null;
+  giftAmount?: number | string | null;
+  [extra: string]: unknown;
+}
+
+/** One of the store's active settlement accounts. */
+export interface SettlementAccount {
+  id?: Id;
+  accountName?: string;
+  bankName?: string;
+  bankAccountNo?: string;
+  [extra: string]: unknown;
+}
+
+export interface CardListRequest {
+  storeId: Id | null;
+  cardName?: string;
+}
+
+export type PackageBuyRequest = {
+  storeMemberId: Id | null;
+  storeId: Id | null;
+  packageId: Id | null;
+  pendingAmount: number;
+  discountAmount: number;
+  actualAmount: number;
+} & CollectionTail;
+
+export type GiftCardBuyRequest = {
+  storeMemberId: Id | null;
+  storeId: Id | null;
+  giftCardId: Id | null;
+  giftAmount: number | string;
+  actualPrice: number | string;
+  pendingAmount: number;
+  discountAmount: number;
+  actualReceivedAmount: number;
+} & CollectionTail & { actualAmount: number };
+
+/** What a card list or a sale may answer with; the screens read it loosely. */
+export type LooseReply = unknown;
+
+export const cardApi = {
+  customerPackageList: (body: CardListRequest) => http.post<LooseReply>('/store/store/app/customerPackage/list', body),
+  customerPackageBuy: (body: PackageBuyRequest) => http.post<LooseReply>('/store/store/app/customerPackage/buy', body),
+  customerGiftCardList: (body: CardListRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/list', body),
+  customerGiftCardBuy: (body: GiftCardBuyRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/buy', body),
+  /** the chosen store's active accounts; the finance settlements ask the same */
+  getSettlementAccountList: (storeId: Id) => http.get<LooseReply>(`/store/settlementAccount/listActive/${pathParam(storeId)}`),
+};
