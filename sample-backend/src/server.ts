@@ -13,6 +13,7 @@ import accountRoutes from './routes/account.ts';
 import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
+import businessHoursRoutes from './routes/businessHours.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
 import homeRoutes from './routes/home.ts';
@@ -20,8 +21,10 @@ import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
+import reportRoutes from './routes/reports.ts';
 import staffRoutes from './routes/staff.ts';
 import workOrderRoutes from './routes/workOrders.ts';
+import workshopRoutes from './routes/workshop.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -133,6 +136,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);
+      await api.register(businessHoursRoutes);
+      await api.register(workshopRoutes);
+      await api.register(reportRoutes);
     },
     { prefix: API_PREFIX },
   );
