@@ -72,7 +72,7 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/employer/withdrawal-management/withdraw/submission-successful/index', '提交成功', { navigationBar: true }),
   placeholder('pages/home/employer/withdrawal-management/withdrawal-history/index', '提现记录', { navigationBar: true }),
   placeholder('pages/home/employer/withdrawal-management/withdrawal-history/upload-invoice/index', '上传发票'),
-  placeholder('pages/home/employer/business-hours/index', '营业管理'),
+  screen('pages/home/employer/business-hours/index', '营业管理', () => import('@/pages/home/employer/business-hours/index.vue')),
   placeholder('pages/home/employer/address-book/index', '店内通讯录'),
   placeholder('pages/home/employer/address-book/book-search/index', '搜索'),
   placeholder('pages/home/employer/address-book/book-search/book-result/index', '搜索'),
