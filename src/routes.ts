@@ -35,7 +35,9 @@ export const ROUTES: RouteDef[] = [
   screen('pages/login/index', '登录', () => import('@/pages/login/index.vue')),
   screen('pages/me/versioning/index', '版本管理', () => import('@/pages/me/versioning/index.vue')),
   screen('pages/webview/webview', '会员协议', () => import('@/pages/webview/webview.vue'), { navigationBar: true }),
-  placeholder('pages/home/employer/more-data/index', '更多数据', { navigationBar: true }),
+  screen('pages/home/employer/more-data/index', '更多数据', () => import('@/pages/home/employer/more-data/index.vue'), {
+    navigationBar: true,
+  }),
   screen('pages/home/employer/role-switching/index', '角色切换', () => import('@/pages/home/employer/role-switching/index.vue')),
   screen('pages/home/employer/store-information/index', '门店信息', () => import('@/pages/home/employer/store-information/index.vue')),
   screen(
