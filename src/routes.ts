@@ -28,6 +28,9 @@ function placeholder(path: string, title: string, options: Options = {}): RouteD
 
 export const ENTRY_PATH = 'pages/index/init';
 
+/** the staff reports and the report frames draw the platform's bar in light grey */
+const REPORT_OPTIONS: Options = { navigationBar: true, barColors: { background: '#f5f5f5' } };
+
 export const ROUTES: RouteDef[] = [
   screen('pages/index/init', '启动页', () => import('@/pages/index/init.vue')),
   screen('pages/index/guide', '引导页', () => import('@/pages/index/guide.vue')),
@@ -78,12 +81,9 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/employer/address-book/index', '店内通讯录'),
   placeholder('pages/home/employer/address-book/book-search/index', '搜索'),
   placeholder('pages/home/employer/address-book/book-search/book-result/index', '搜索'),
-  screen(
-    'pages/home/employer/workshop-management/index',
-    '车间管理',
-    () => import('@/pages/home/employer/workshop-management/index.vue'),
-    { navigationBar: true },
-  ),
+  screen('pages/home/employer/workshop-management/index', '车间管理', () => import('@/pages/home/employer/workshop-management/index.vue'), {
+    navigationBar: true,
+  }),
   screen(
     'pages/home/employer/workshop-management/details/index',
     '工单详情',
@@ -95,25 +95,35 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/employer/evaluation/evaluation-reply/index', '评价回复'),
   placeholder('pages/home/employer/complaint/index', '投诉管理', { navigationBar: true }),
   placeholder('pages/home/employer/complaint/complaint-details/index', '投诉详情'),
-  placeholder('pages/home/employer/reporting/staff-performance/index', '员工业绩', { navigationBar: true }),
-  placeholder('pages/home/employer/reporting/staff-commission/index', '员工提成', { navigationBar: true }),
+  screen(
+    'pages/home/employer/reporting/staff-performance/index',
+    '员工业绩',
+    () => import('@/pages/home/employer/reporting/staff-performance/index.vue'),
+    REPORT_OPTIONS,
+  ),
+  screen(
+    'pages/home/employer/reporting/staff-commission/index',
+    '员工提成',
+    () => import('@/pages/home/employer/reporting/staff-commission/index.vue'),
+    REPORT_OPTIONS,
+  ),
   screen(
     'pages/home/employer/reporting/revenue-report/index',
     '营收报表',
     () => import('@/pages/home/employer/reporting/revenue-report/index.vue'),
-    { navigationBar: true },
+    REPORT_OPTIONS,
   ),
   screen(
     'pages/home/employer/reporting/gross-profit-report/index',
     '毛利报表',
     () => import('@/pages/home/employer/reporting/gross-profit-report/index.vue'),
-    { navigationBar: true },
+    REPORT_OPTIONS,
   ),
   screen(
     'pages/home/employer/reporting/project-report/index',
     '项目报表',
     () => import('@/pages/home/employer/reporting/project-report/index.vue'),
-    { navigationBar: true },
+    REPORT_OPTIONS,
   ),
   placeholder('pages/home/manager/carWash/workOrder', '洗车工单'),
   placeholder('pages/home/manager/carWash/add/index', '新建洗车单'),

@@ -1,5 +1,6 @@
 /** How the figures page writes its figures and builds the commission podium. */
 import type { BossStatistics, CommissionRankRow, Figure } from '@/api/home';
+import { twoDecimalParts } from '../../figures';
 
 const HOME_IMAGES = '/static/images/home';
 export const DEFAULT_AVATAR = '/static/images/icons/icon-user.png';
@@ -18,14 +19,8 @@ export function orDefaultWhenMissing(value: Figure, fallback: string | number): 
 
 export type FiguresRecord = BossStatistics;
 
-/** An amount with two decimals, split at the point; a value that is not a number is 0 and 00. */
-export function splitAmount(value: unknown): { whole: string; decimals: string } {
-  const amount = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  const [whole, decimals] = (Number.isFinite(amount) && !(typeof value === 'string' && value.trim() === '') ? amount : 0)
-    .toFixed(2)
-    .split('.');
-  return { whole, decimals };
-}
+/** The ranking's amounts: two decimals, split at the point; a value that is not a number is 0 and 00. */
+export const splitAmount = (value: unknown) => twoDecimalParts(value as Figure);
 
 export const PLACEHOLDER_ROW: CommissionRankRow = {
   staffName: '虚位以待',
