@@ -1,6 +1,6 @@
 // The owner's staff figures, counted from the finished construction tasks: the commission
 // ranking of the figures page, and the monthly performance and commission reports.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
@@ -87,6 +87,23 @@ function reportRequest(source: unknown, storeId: number, form: RegExp, example: 
   return { page, month };
 }
 
+/** A monthly report route: its month form, and the rows (and any `data`) it gives for the month's people. */
+function monthlyReport(
+  form: RegExp,
+  example: string,
+  build: (people: PersonFigures[], month: string) => { rows: Record<string, unknown>[]; data?: unknown },
+) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const { storeId } = storeOf(request);
+    const asked = reportRequest(request.body, storeId, form, example);
+    if ('forbidden' in asked) return reply.code(403).send(FORBIDDEN);
+    if ('refusal' in asked) return asked.refusal;
+    const { rows, data } = build(figuresOf(storeId, asked.month), asked.month);
+    const start = (asked.page.pageNum - 1) * asked.page.pageSize;
+    return { code: 200, msg: '查询成功', rows: rows.slice(start, start + asked.page.pageSize), total: rows.length, data: data ?? null };
+  };
+}
+
 export default async function reportRoutes(api: FastifyInstance): Promise<void> {
   api.post('/store/app/finance/summary', STORE, async (request) => {
     const { storeId } = storeOf(request);
@@ -109,42 +126,35 @@ export default async function reportRoutes(api: FastifyInstance): Promise<void> 
     return ok(rows);
   });
 
-  api.post('/store/repairOrder/project/staffPerformance', STORE, async (request, reply) => {
-    const { storeId } = storeOf(request);
-    const asked = reportRequest(request.body, storeId, PERFORMANCE_MONTH, '2026-3');
-    if ('forbidden' in asked) return reply.code(403).send(FORBIDDEN);
-    if ('refusal' in asked) return asked.refusal;
-    const all = figuresOf(storeId, asked.month).map((p) => ({
-      employeeName: p.employeeName,
-      workGroupName: p.workGroupName,
-      totalLaborPrice: money(p.laborCents),
-      totalPartsPrice: money(p.partsCents),
-      totalManagementPrice: money(p.managementCents),
-      totalProjectAmount: money(p.totalCents),
-    }));
-    const start = (asked.page.pageNum - 1) * asked.page.pageSize;
-    const sum = all.reduce((cents, p) => cents + Math.round(Number(p.totalProjectAmount) * CENTS), 0);
-    return {
-      code: 200,
-      msg: '查询成功',
-      rows: all.slice(start, start + asked.page.pageSize),
-      total: all.length,
-      data: { month: asked.month, totalProjectAmount: money(sum) },
-    };
-  });
+  api.post(
+    '/store/repairOrder/project/staffPerformance',
+    STORE,
+    monthlyReport(PERFORMANCE_MONTH, '2026-3', (people, month) => {
+      const sum = people.reduce((cents, p) => cents + p.totalCents, 0);
+      return {
+        rows: people.map((p) => ({
+          employeeName: p.employeeName,
+          workGroupName: p.workGroupName,
+          totalLaborPrice: money(p.laborCents),
+          totalPartsPrice: money(p.partsCents),
+          totalManagementPrice: money(p.managementCents),
+          totalProjectAmount: money(p.totalCents),
+        })),
+        data: { month, totalProjectAmount: money(sum) },
+      };
+    }),
+  );
 
-  api.post('/store/staffOrderCommission/summary', STORE, async (request, reply) => {
-    const { storeId } = storeOf(request);
-    const asked = reportRequest(request.body, storeId, COMMISSION_MONTH, '2026-03');
-    if ('forbidden' in asked) return reply.code(403).send(FORBIDDEN);
-    if ('refusal' in asked) return asked.refusal;
-    const all = figuresOf(storeId, asked.month).map((p) => ({
-      employeeName: p.employeeName,
-      workGroupName: p.workGroupName,
-      avatar: p.avatar,
-      totalCommissionAmount: money(p.commissionCents),
-    }));
-    const start = (asked.page.pageNum - 1) * asked.page.pageSize;
-    return { code: 200, msg: '查询成功', rows: all.slice(start, start + asked.page.pageSize), total: all.length };
-  });
+  api.post(
+    '/store/staffOrderCommission/summary',
+    STORE,
+    monthlyReport(COMMISSION_MONTH, '2026-03', (people) => ({
+      rows: people.map((p) => ({
+        employeeName: p.employeeName,
+        workGroupName: p.workGroupName,
+        avatar: p.avatar,
+        totalCommissionAmount: money(p.commissionCents),
+      })),
+    })),
+  );
 }
