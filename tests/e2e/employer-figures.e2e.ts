@@ -101,6 +101,21 @@ describe('the owner’s figures', () => {
     expect(periods.slice(0, 2)).toEqual(['today', 'nowMonth']);
   });
 
+  it('drop a slow reply of the period left behind', async () => {
+    const page = await openAs(OWNER, 101, 'pages/index/index');
+    await page.getByTestId('figure-main').first().click();
+    await expect.poll(() => page.locator('.figure-block__amount').first().textContent()).toBe('￥12860.50');
+    await app.control('POST', '/__test/fail', { path: '/store/app/statisticsReport/bossHomePageStatistics', delayMs: 2500, times: 1 });
+    await page.getByRole('tab', { name: '本月' }).click();
+    // let the month's request leave (after the client's POST wait) before going back to today
+    await page.waitForTimeout(900);
+    await page.getByRole('tab', { name: '今日' }).click();
+    await page.waitForTimeout(3000);
+    expect(await page.locator('.figure-block__amount').first().textContent()).toBe('￥12860.50');
+    const periods = (await requests('/store/app/statisticsReport/bossHomePageStatistics')).map((r) => r.body?.queryDateKey);
+    expect(periods.slice(-2)).toEqual(['nowMonth', 'today']);
+  });
+
   async function rankingOfMonth(): Promise<{ staffName: string }[]> {
     const page = await openAs(OWNER, 101, 'pages/index/index');
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orvanta:token') ?? '""') as string);
