@@ -1,45 +1,22 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
+import { useSampleServer } from '../testing.ts';
 
-const SMS_CODE = '8642';
-const CLIENT_ID = 'orvanta-store-app';
 const OWNER = '13800000001';
 const SUPERVISOR = '13800000002';
 /** owner of 102 */
 const TWO_STORES = '13800000007';
 
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+// the seeded work orders are of December 2026; "today" is after the last of them
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-28T11:00:00') });
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await app.close();
 });
 
-async function call(method: 'GET' | 'POST', url: string, token?: string, body?: unknown) {
-  const res = await app.inject({ method, url, headers: token ? { authorization: `Bearer ${token}` } : {}, payload: body as never });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function storeToken(phone: string, storeId = 101): Promise<string> {
-  await call('GET', `/api/maint/sms/code?phone=${phone}&clientId=${CLIENT_ID}`);
-  const login = await call('POST', '/api/maint/auth/login', undefined, {
-    phone,
-    smsCode: SMS_CODE,
-    clientId: CLIENT_ID,
-    appId: '2',
-    grantType: 'sms_code',
-  });
-  const store = await call('POST', '/api/maint/auth/getStoreUserInfo', login.body.data.access_token, { storeId, phone });
-  return store.body.data.access_token;
-}
+const { call, storeToken } = useSampleServer();
 
 const HOURS = '/api/store/store/update/business/time';
 
