@@ -138,6 +138,17 @@ const TARGETS = {
   'icon-parts-color.svg': ['images/icons/icon-parts-color.png'],
   'icon-arrow-right.svg': ['images/icons/icon-arrow-right.png'],
   'icon-appointment-successful.svg': ['images/icons/icon-appointment-successful.png'],
+  // the owner's figures page
+  'card-icon-package-card-amount.svg': ['images/icons/icon-package-card-amount.png'],
+  'card-icon-package-card-application.svg': ['images/icons/icon-package-card-application.png'],
+  'card-icon-stored-card-amount.svg': ['images/icons/icon-stored-card-amount.png'],
+  'card-icon-prepaid-card-application.svg': ['images/icons/icon-prepaid-card-application.png'],
+  'dragon-tiger-one.svg': ['images/home/dragon-tiger-one.png'],
+  'dragon-tiger-two.svg': ['images/home/dragon-tiger-two.png'],
+  'dragon-tiger-three.svg': ['images/home/dragon-tiger-three.png'],
+  'dragon-tiger-one-bg.svg': ['images/home/dragon-tiger-one-bg.png'],
+  'dragon-tiger-two-bg.svg': ['images/home/dragon-tiger-two-bg.png'],
+  'dragon-tiger-three-bg.svg': ['images/home/dragon-tiger-three-bg.png'],
 };
 
 // Names given on the command line draw only those sources, so the others keep their bytes.

@@ -28,6 +28,9 @@ function placeholder(path: string, title: string, options: Options = {}): RouteD
 
 export const ENTRY_PATH = 'pages/index/init';
 
+/** the staff reports and the report frames draw the platform's bar in light grey */
+const REPORT_OPTIONS: Options = { navigationBar: true, barColors: { background: '#f5f5f5' } };
+
 export const ROUTES: RouteDef[] = [
   screen('pages/index/init', '启动页', () => import('@/pages/index/init.vue')),
   screen('pages/index/guide', '引导页', () => import('@/pages/index/guide.vue')),
@@ -35,7 +38,9 @@ export const ROUTES: RouteDef[] = [
   screen('pages/login/index', '登录', () => import('@/pages/login/index.vue')),
   screen('pages/me/versioning/index', '版本管理', () => import('@/pages/me/versioning/index.vue')),
   screen('pages/webview/webview', '会员协议', () => import('@/pages/webview/webview.vue'), { navigationBar: true }),
-  placeholder('pages/home/employer/more-data/index', '更多数据', { navigationBar: true }),
+  screen('pages/home/employer/more-data/index', '更多数据', () => import('@/pages/home/employer/more-data/index.vue'), {
+    navigationBar: true,
+  }),
   screen('pages/home/employer/role-switching/index', '角色切换', () => import('@/pages/home/employer/role-switching/index.vue')),
   screen('pages/home/employer/store-information/index', '门店信息', () => import('@/pages/home/employer/store-information/index.vue')),
   screen(
@@ -99,7 +104,7 @@ export const ROUTES: RouteDef[] = [
     '上传发票',
     () => import('@/pages/home/employer/withdrawal-management/withdrawal-history/upload-invoice/index.vue'),
   ),
-  placeholder('pages/home/employer/business-hours/index', '营业管理'),
+  screen('pages/home/employer/business-hours/index', '营业管理', () => import('@/pages/home/employer/business-hours/index.vue')),
   screen('pages/home/employer/address-book/index', '店内通讯录', () => import('@/pages/home/employer/address-book/index.vue')),
   screen(
     'pages/home/employer/address-book/book-search/index',
@@ -111,32 +116,49 @@ export const ROUTES: RouteDef[] = [
     '搜索',
     () => import('@/pages/home/employer/address-book/book-search/book-result/index.vue'),
   ),
-  placeholder('pages/home/employer/workshop-management/index', '车间管理', { navigationBar: true }),
-  placeholder('pages/home/employer/workshop-management/details/index', '工单详情', { navigationBar: true }),
+  screen('pages/home/employer/workshop-management/index', '车间管理', () => import('@/pages/home/employer/workshop-management/index.vue'), {
+    navigationBar: true,
+  }),
+  screen(
+    'pages/home/employer/workshop-management/details/index',
+    '工单详情',
+    () => import('@/pages/home/employer/workshop-management/details/index.vue'),
+    { navigationBar: true },
+  ),
   placeholder('pages/home/employer/evaluation/index', '评价管理', { navigationBar: true }),
   placeholder('pages/home/employer/evaluation/evaluation-details/index', '评价详情'),
   placeholder('pages/home/employer/evaluation/evaluation-reply/index', '评价回复'),
   placeholder('pages/home/employer/complaint/index', '投诉管理', { navigationBar: true }),
   placeholder('pages/home/employer/complaint/complaint-details/index', '投诉详情'),
-  placeholder('pages/home/employer/reporting/staff-performance/index', '员工业绩', { navigationBar: true }),
-  placeholder('pages/home/employer/reporting/staff-commission/index', '员工提成', { navigationBar: true }),
+  screen(
+    'pages/home/employer/reporting/staff-performance/index',
+    '员工业绩',
+    () => import('@/pages/home/employer/reporting/staff-performance/index.vue'),
+    REPORT_OPTIONS,
+  ),
+  screen(
+    'pages/home/employer/reporting/staff-commission/index',
+    '员工提成',
+    () => import('@/pages/home/employer/reporting/staff-commission/index.vue'),
+    REPORT_OPTIONS,
+  ),
   screen(
     'pages/home/employer/reporting/revenue-report/index',
     '营收报表',
     () => import('@/pages/home/employer/reporting/revenue-report/index.vue'),
-    { navigationBar: true },
+    REPORT_OPTIONS,
   ),
   screen(
     'pages/home/employer/reporting/gross-profit-report/index',
     '毛利报表',
     () => import('@/pages/home/employer/reporting/gross-profit-report/index.vue'),
-    { navigationBar: true },
+    REPORT_OPTIONS,
   ),
   screen(
     'pages/home/employer/reporting/project-report/index',
     '项目报表',
     () => import('@/pages/home/employer/reporting/project-report/index.vue'),
-    { navigationBar: true },
+    REPORT_OPTIONS,
   ),
   placeholder('pages/home/manager/carWash/workOrder', '洗车工单'),
   placeholder('pages/home/manager/carWash/add/index', '新建洗车单'),

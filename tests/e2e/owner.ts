@@ -45,8 +45,10 @@ export function useOwnerPages(app: AppHarness) {
     };
   }
 
-  async function openAs(phone: string, storeId: number, path: string): Promise<Page> {
+  /** `at`: the device's clock stands still at that moment (the back-end keeps its own). */
+  async function openAs(phone: string, storeId: number, path: string, { at }: { at?: Date } = {}): Promise<Page> {
     const page = await app.newPage({ storage: await ownerStorage(phone, storeId) });
+    if (at) await page.clock.setFixedTime(at);
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(POSITION);
     await openScreen(page, path);

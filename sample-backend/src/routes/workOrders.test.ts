@@ -1,44 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useSampleServer } from '../testing.ts';
 
-const SMS_CODE = '8642';
-const CLIENT_ID = 'orvanta-store-app';
 const SUPERVISOR = '13800000002';
 /** owner of 102 */
 const TWO_STORES = '13800000007';
 const MEMBER_PLATE = '川A12345';
 const NON_MEMBER_PLATE = '川A66666';
 
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(method: 'GET' | 'POST', url: string, token?: string, body?: unknown) {
-  const res = await app.inject({ method, url, headers: token ? { authorization: `Bearer ${token}` } : {}, payload: body as never });
-  return { status: res.statusCode, body: res.json() };
-}
-
-async function storeToken(phone: string, storeId = 101): Promise<string> {
-  await call('GET', `/api/maint/sms/code?phone=${phone}&clientId=${CLIENT_ID}`);
-  const login = await call('POST', '/api/maint/auth/login', undefined, {
-    phone,
-    smsCode: SMS_CODE,
-    clientId: CLIENT_ID,
-    appId: '2',
-    grantType: 'sms_code',
-  });
-  const store = await call('POST', '/api/maint/auth/getStoreUserInfo', login.body.data.access_token, { storeId, phone });
-  return store.body.data.access_token;
-}
+const { call, storeToken } = useSampleServer();
 
 const pageList = (token: string, bo: Record<string, unknown>, pageNum = 1, pageSize = 10) =>
   call('POST', '/api/store/app/repairOrder/pageList', token, { pageQuery: { pageNum, pageSize }, bo: { storeId: 101, ...bo } });
@@ -237,7 +207,7 @@ describe('what the order form and its pickers read', () => {
 
   it('seeds more orders in test mode', async () => {
     const token = await storeToken(SUPERVISOR);
-    await app.inject({ method: 'POST', url: '/__test/repairOrders/seed', payload: { storeId: 101, count: 500 } });
+    await call('POST', '/__test/repairOrders/seed', undefined, { storeId: 101, count: 500 });
     expect((await pageList(token, {})).body.total).toBe(524);
   });
 });

@@ -11,7 +11,7 @@ describe('the report placeholders', () => {
   ])('%s shows its header "%s" and its content area, and asks for nothing', async (name, title) => {
     const platform = installFakePlatform();
     const route = ROUTES.find((r) => r.path === `pages/home/employer/reporting/${name}/index`);
-    expect(route).toMatchObject({ title, navigationBar: true });
+    expect(route).toMatchObject({ title, navigationBar: true, barColors: { background: '#f5f5f5' } });
     const loaded = await route!.component();
     const screen = await mountScreen('default' in loaded ? loaded.default : loaded, { route: route!.path, title, navigationBar: true });
     expect(screen.app.get('.page-nav__title').text()).toBe(title);
