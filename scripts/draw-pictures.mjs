@@ -124,6 +124,13 @@ const TARGETS = {
   'icon-delete.svg': ['images/icons/icon-delete.png'],
   'icon-black-gold-member.svg': ['images/icons/icon-black-gold-member.png'],
   'empty-successful.svg': ['images/empty/empty-successful.png'],
+  // the corporate account and the withdrawals
+  'icon-bank-card.svg': ['images/icons/icon-bank-card.png'],
+  'icon-corporate-account-default.svg': ['images/icons/icon-corporate-account-default.png'],
+  'icon-silver-member.svg': ['images/icons/icon-silver-member.png'],
+  'icon-parts-color.svg': ['images/icons/icon-parts-color.png'],
+  'icon-arrow-right.svg': ['images/icons/icon-arrow-right.png'],
+  'icon-appointment-successful.svg': ['images/icons/icon-appointment-successful.png'],
 };
 
 // Names given on the command line draw only those sources, so the others keep their bytes.

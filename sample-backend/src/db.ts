@@ -193,7 +193,7 @@ export interface StoreListing {
   onFlag: string;
 }
 
-export type ApprovalKind = 'baseInfo' | 'decoration' | 'business' | 'qualification' | 'tag' | 'projectType';
+export type ApprovalKind = 'baseInfo' | 'decoration' | 'business' | 'qualification' | 'tag' | 'projectType' | 'corporateAccount';
 export type ApprovalStatus = 'submit' | 'pass' | 'rejected';
 
 /** One approval request of a store: its content is what the owner submitted. */
@@ -277,6 +277,39 @@ export interface RepairOrder {
   projects: RepairOrderProject[];
 }
 
+/** A bank the platform knows, with the leading digits of the card numbers it issues. */
+export interface Bank {
+  id: number;
+  bankName: string;
+  cardPrefixes: string[];
+}
+
+/** A card opened in a store; its time is counted back from the moment it is asked for. */
+export interface CardIncome {
+  id: number;
+  storeId: number;
+  membershipLevel: string;
+  validityYears: number;
+  amount: string;
+  staffName: string;
+  minutesAgo: number;
+}
+
+export interface WithdrawRecord {
+  id: number;
+  storeId: number;
+  storeCode: string;
+  withdrawNo: string;
+  withdrawAmount: string;
+  bankName: string;
+  bankAccount: string;
+  applyTime: string;
+  /** 0: waiting for the payout, 1: paid */
+  isPaid: 0 | 1;
+  /** the invoice picture; "" until one is handed in */
+  urlPath: string;
+}
+
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
 export interface Db {
   people: Person[];
@@ -320,6 +353,11 @@ export interface Db {
     shown: { storeId: number; tagId: number }[];
   };
   staffRegister: { workGroups: WorkGroup[]; levels: { id: number; itemName: string }[]; records: StaffRecord[] };
+  banks: Bank[];
+  /** the wallets by store id, in yuan */
+  wallet: { withdrawRuleDesc: string; wallets: Record<string, { balance: number; withdrawAbleBalance: number }> };
+  cardIncome: CardIncome[];
+  withdrawRecords: WithdrawRecord[];
   [collection: string]: unknown;
 }
 

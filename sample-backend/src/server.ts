@@ -14,6 +14,7 @@ import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
 import commonRoutes from './routes/common.ts';
+import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import customerRoutes from './routes/customers.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
@@ -22,6 +23,7 @@ import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
 import staffRoutes from './routes/staff.ts';
 import workOrderRoutes from './routes/workOrders.ts';
+import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -72,7 +74,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   const appRoot = staticRoot !== null && existsSync(staticRoot) ? staticRoot : null;
 
-  const app = Fastify({ logger: opts.logger ?? false });
+  // A logged request shows its address without the card numbers looked up.
+  const logger = opts.logger
+    ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskCardNumber(req.url) }) } }
+    : false;
+  const app = Fastify({ logger });
   if (ownUploadDir !== null) app.addHook('onClose', async () => rmSync(ownUploadDir, { recursive: true, force: true }));
 
   // The app sends "Content-Type: application/json" on every call, also with an empty body.
@@ -114,6 +120,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (opts.testMode) {
     installTestMode(app);
     await app.register(reviewRoutes, { prefix: TEST_PREFIX });
+    await app.register(payoutRoutes, { prefix: TEST_PREFIX });
   }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
@@ -133,6 +140,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);
+      await api.register(corporateAccountRoutes, ctx);
+      await api.register(walletRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );

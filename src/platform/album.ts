@@ -12,7 +12,7 @@ const DEFAULT_FILE_NAME = 'image.png';
 
 function fileNameOf(filePath: string): string {
   const last = filePath.split(/[?#]/)[0].split('/').pop() ?? '';
-  return /\.(png|jpe?g|gif|webp|bmp)$/i.test(last) ? last : DEFAULT_FILE_NAME;
+  return /\.(png|jpe?g|gif|webp|bmp|svg)$/i.test(last) ? last : DEFAULT_FILE_NAME;
 }
 
 const browserAlbum: AlbumService = {

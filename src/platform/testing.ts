@@ -7,8 +7,16 @@ import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } 
 import { defineComponent, h, ref, type Component } from 'vue';
 import { resetAppForTests } from './app';
 import { installFakePlatform, type FakePlatform } from './fakes';
-import type { PageContext } from './page';
-import { dropScreen, registerRoutes, reLaunch, resetRouterForTests as resetRouter, useScreenStack, type RouteDef } from './router';
+import type { PageContext, PageLifecycle } from './page';
+import {
+  dropScreen,
+  navigateTo,
+  registerRoutes,
+  reLaunch,
+  resetRouterForTests as resetRouter,
+  useScreenStack,
+  type RouteDef,
+} from './router';
 import PageStack from './router/PageStack.vue';
 import { setSystemInfoProvider, type PlatformName } from './system';
 
@@ -88,6 +96,30 @@ export async function mountScreen(component: Component, options: MountScreenOpti
       mounted.delete(app);
     },
   };
+}
+
+export interface MountScreenOverOptions extends Omit<MountScreenOptions, 'route' | 'title' | 'navigationBar'> {
+  /** the route of the blank screen below, the one the screen was opened from */
+  below: string;
+  route: string;
+}
+
+/**
+ * Opens `component` at `route` over a blank screen at `below`, as that screen
+ * would open it, so that going back, redirecting and the stack can be watched.
+ */
+export async function mountScreenOver(
+  component: Component,
+  options: MountScreenOverOptions,
+): Promise<{ wrapper: VueWrapper; app: VueWrapper; page: PageLifecycle }> {
+  const { below, route, query = {}, global, attachTo } = options;
+  const under = await mountScreen(defineComponent({ name: 'ScreenBelow', render: () => h('div') }), { route: below, global, attachTo });
+  registerRoutes([{ path: route, title: '', navigationBar: false, component: async () => component }]);
+  await navigateTo(urlOf(route, query));
+  await flushPromises();
+  const entry = useScreenStack().at(-1);
+  if (!entry || entry.info.route !== route) throw new Error(`the screen at ${route} did not open`);
+  return { wrapper: under.app.findComponent(component as never) as VueWrapper, app: under.app, page: entry.page };
 }
 
 /**

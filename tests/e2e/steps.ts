@@ -63,6 +63,33 @@ export function useSteps(app: AppHarness) {
     };
   }
 
+  /** What the app stores once a member of staff has chosen `storeId`, signed in through the back-end as the app does. */
+  async function storeUserStorage(phone: string, storeId: number) {
+    const api = `${app.baseUrl}/api`;
+    const post = async (path: string, body: unknown, token?: string) =>
+      (
+        (await (
+          await fetch(`${api}${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { data: { token_type: string; access_token: string; userId: number } }
+      ).data;
+    await fetch(`${api}/maint/sms/code?phone=${phone}&clientId=${CLIENT_ID}`);
+    const { data: smsCode } = await app.control<{ data: string }>('GET', `/__test/sms?phone=${phone}`);
+    const person = await post('/maint/auth/login', { phone, smsCode, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' });
+    const store = await post('/maint/auth/getStoreUserInfo', { storeId, phone }, `${person.token_type} ${person.access_token}`);
+    return {
+      hasGuide: true,
+      token: `${store.token_type} ${store.access_token}`,
+      loginInfo: JSON.stringify(store),
+      userId: person.userId,
+      storeId,
+      selectedStore: JSON.stringify({ id: storeId }),
+    };
+  }
+
   async function typeSignIn(page: Page, phone: string, { tick = true } = {}) {
     await page.getByPlaceholder('请输入手机号').fill(phone);
     await page.getByText('获取验证码').click();
@@ -84,5 +111,5 @@ export function useSteps(app: AppHarness) {
     await waitForRoute(page, path.split('?')[0]);
   }
 
-  return { stored, route, waitForRoute, signedInStorage, typeSignIn, openScreen };
+  return { stored, route, waitForRoute, signedInStorage, storeUserStorage, typeSignIn, openScreen };
 }

@@ -13,7 +13,7 @@ import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 
 export const MAX_PHOTOS_PER_CATEGORY = 9;
 const STATUSES: readonly ApprovalStatus[] = ['submit', 'pass', 'rejected'];
-const KINDS: readonly ApprovalKind[] = ['baseInfo', 'decoration', 'business', 'qualification', 'tag', 'projectType'];
+const KINDS: readonly ApprovalKind[] = ['baseInfo', 'decoration', 'business', 'qualification', 'tag', 'projectType', 'corporateAccount'];
 export const MAX_LABELS = 3;
 const PICTURE_DIR = fileURLToPath(new URL('../../fixtures/pictures/', import.meta.url));
 const PICTURE_NAME = /^[a-z0-9-]+\.svg$/;

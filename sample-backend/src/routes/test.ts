@@ -12,7 +12,7 @@ const API_PREFIX = '/api';
 // Enough for one browser test; the oldest entries go first.
 const MAX_LOGGED_REQUESTS = 1000;
 const MASKED = '***';
-const SECRET_FIELDS = new Set(['smsCode', 'accessToken']);
+const SECRET_FIELDS = new Set(['smsCode', 'accessToken', 'cardNumber']);
 
 interface LoggedRequest {
   method: string;
@@ -65,7 +65,7 @@ function record(request: FastifyRequest, path: string): void {
   requests.push({
     method: request.method,
     path,
-    query: { ...fieldsOf(request.query) },
+    query: maskSecrets({ ...fieldsOf(request.query) }),
     headers,
     body: maskSecrets(request.body ?? null),
   });

@@ -1,0 +1,60 @@
+// For the back-end's own tests: a fresh server in test mode per test, and requests through it
+// signed in as a store user.
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { buildServer } from './server.ts';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+export interface Reply {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field in the tests
+  body: any;
+}
+
+const SMS_CODE = '8642';
+
+export function useTestServer() {
+  let app: FastifyInstance;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    app = await buildServer({ smsCode: SMS_CODE, testMode: true });
+  });
+
+  afterEach(async () => {
+    await app.close();
+  });
+
+  async function call(method: Method, path: string, token: string | null, body?: unknown, storeId?: number): Promise<Reply> {
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (storeId !== undefined) headers['store-id'] = String(storeId);
+    const res = await app.inject({ method, url: path.startsWith('/__test') ? path : `/api${path}`, headers, payload: body as never });
+    return { status: res.statusCode, body: res.body === '' ? null : res.json() };
+  }
+
+  /** The store user's token, as the app holds it after choosing the store, and calls made with it. */
+  async function storeUser(phone: string, storeId: number) {
+    await call('GET', `/maint/sms/code?phone=${phone}&clientId=c`, null);
+    const login = await call('POST', '/maint/auth/login', null, {
+      phone,
+      smsCode: SMS_CODE,
+      clientId: 'c',
+      appId: '2',
+      grantType: 'sms_code',
+    });
+    const store = await call('POST', '/maint/auth/getStoreUserInfo', login.body.data.access_token, { storeId, phone });
+    const token = store.body.data.access_token as string;
+    const as = (method: Method, path: string, body?: unknown) => call(method, path, token, body, storeId);
+    return { token, as };
+  }
+
+  return {
+    get app() {
+      return app;
+    },
+    call,
+    storeUser,
+  };
+}
