@@ -18,6 +18,7 @@ import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccoun
 import customerRoutes from './routes/customers.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
+import membershipRoutes, { membershipTestRoutes } from './routes/membership.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
@@ -121,6 +122,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     installTestMode(app);
     await app.register(reviewRoutes, { prefix: TEST_PREFIX });
     await app.register(payoutRoutes, { prefix: TEST_PREFIX });
+    await app.register(membershipTestRoutes, { prefix: TEST_PREFIX });
   }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
@@ -142,6 +144,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(workOrderRoutes);
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);
+      await api.register(membershipRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );
