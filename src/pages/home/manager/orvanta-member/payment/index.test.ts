@@ -10,7 +10,16 @@ const RESULT = 'pages/home/manager/orvanta-member/purchaseSuccessful/index';
 const ORDER = '/api/maint/admin/memberOrder/getMemberOrderVoById/7004';
 const ALIPAY = '/api/maint/payment/aliPay/tradePreCreatePay';
 const WXPAY = '/api/maint/payment/wxpay/v3/nativePay';
-const INFO = { memberName: '郑新会员', phone: '13900000041', payOrderNo: 'PAY1', membershipLevelName: '金卡会员', validityYears: 3, amount: '12.5', payOrderId: 8004, id: 7004 };
+const INFO = {
+  memberName: '郑新会员',
+  phone: '13900000041',
+  payOrderNo: 'PAY1',
+  membershipLevelName: '金卡会员',
+  validityYears: 3,
+  amount: '12.5',
+  payOrderId: 8004,
+  id: 7004,
+};
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7]).buffer;
 
 const png = (): Answer => ({ statusCode: 200, data: PNG, headers: { 'content-type': 'image/png' } });
@@ -40,7 +49,12 @@ describe('the payment screen', () => {
   }
 
   async function open() {
-    screen = await mountScreen(Payment, { route: ROUTE, query: { info: JSON.stringify(INFO) }, global: { plugins: [bed.fake.pinia] }, attachTo: bed.root });
+    screen = await mountScreen(Payment, {
+      route: ROUTE,
+      query: { info: JSON.stringify(INFO) },
+      global: { plugins: [bed.fake.pinia] },
+      attachTo: bed.root,
+    });
   }
 
   async function generate() {
