@@ -33,7 +33,7 @@ describe('the membership sale', () => {
         : envelope({ id: 7004, payOrderNo: 'PAY1', membershipLevel: '银卡会员', validityYears: 2, amount: '558.00', payOrderId: 8004 }),
     );
   const toasts = () => bed.fake.ui.toasts.map((t) => t.title);
-  const tapBuy = () => screen.wrapper.get('.membership__buy').trigger('click');
+  const tapBuy = () => screen.wrapper.get('.orv-action-bar__single').trigger('click');
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -58,7 +58,7 @@ describe('the payment screen', () => {
   }
 
   async function generate() {
-    await screen.wrapper.get('.payment__generate').trigger('click');
+    await screen.wrapper.get('.orv-action-bar__single').trigger('click');
     await answerAll();
   }
 
@@ -132,7 +132,7 @@ describe('the payment screen', () => {
 
   it('opens the result screen once when two checks find the order paid before it is on top', async () => {
     await open();
-    await screen.wrapper.get('.payment__generate').trigger('click');
+    await screen.wrapper.get('.orv-action-bar__single').trigger('click');
     await flushPromises();
     await vi.advanceTimersByTimeAsync(1000);
     expect(bed.fake.net.pending.filter((p) => path(p.req) === ORDER)).toHaveLength(2);
