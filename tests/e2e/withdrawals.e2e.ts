@@ -17,7 +17,7 @@ const NEW_RECORD_ID = 7026;
 
 async function openAs(phone: string, storeId: number, path: string): Promise<Page> {
   const page = await app.newPage({ storage: await steps.storeUserStorage(phone, storeId) });
-  await page.goto(`${app.baseUrl}/#/${path}`);
+  await steps.openScreen(page, path);
   return page;
 }
 
