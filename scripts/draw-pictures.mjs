@@ -149,6 +149,24 @@ const TARGETS = {
   'dragon-tiger-one-bg.svg': ['images/home/dragon-tiger-one-bg.png'],
   'dragon-tiger-two-bg.svg': ['images/home/dragon-tiger-two-bg.png'],
   'dragon-tiger-three-bg.svg': ['images/home/dragon-tiger-three-bg.png'],
+  // the platform membership
+  'icon-check.svg': ['images/icons/icon-check.png'],
+  'icon-alipay.svg': ['images/icons/icon-alipay.png'],
+  'icon-alipay-w.svg': ['images/icons/icon-alipay-w.png'],
+  'icon-wechat-pay.svg': ['images/icons/icon-wechat-pay.png'],
+  'icon-wechat-w.svg': ['images/icons/icon-wechat-w.png'],
+  'icon-selected-member.svg': ['images/icons/icon-selected-member.png'],
+  'icon-notselected-member.svg': ['images/icons/icon-notselected-member.png'],
+  'icon-selected-order.svg': ['images/icons/icon-selected-order.png'],
+  'icon-notselected-order.svg': ['images/icons/icon-notselected-order.png'],
+  'icon-selected-car.svg': ['images/icons/icon-selected-car.png'],
+  'icon-notselected-car.svg': ['images/icons/icon-notselected-car.png'],
+  'icon-selected-complete.svg': ['images/icons/icon-selected-complete.png'],
+  'icon-notselected-complete.svg': ['images/icons/icon-notselected-complete.png'],
+  'member-card-purchase-bg.svg': ['images/home/member-card-purchase-bg.png'],
+  'card-purchase.svg': ['images/home/card-purchase.png'],
+  'activate-bg.svg': ['images/home/activate-bg.png'],
+  'member-index-bg.svg': ['images/home/member-index-bg.png'],
 };
 
 // Names given on the command line draw only those sources, so the others keep their bytes.

@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { MemberFeeData } from './memberIncome.ts';
 import type { InventoryData } from './routes/inventory.ts';
+import type { MembershipData } from './routes/membership.ts';
 
 export interface Person {
   id: number;
@@ -343,6 +345,8 @@ export interface CardIncome {
   amount: string;
   staffName: string;
   minutesAgo: number;
+  /** set on a card sold while the server runs, in ms since the epoch; it then counts instead of `minutesAgo` */
+  openedAt?: number;
 }
 
 export interface WithdrawRecord {
@@ -497,6 +501,8 @@ export interface Db {
   /** the wallets by store id, in yuan */
   wallet: { withdrawRuleDesc: string; wallets: Record<string, { balance: number; withdrawAbleBalance: number }> };
   cardIncome: CardIncome[];
+  membership: MembershipData;
+  memberFee: MemberFeeData;
   withdrawRecords: WithdrawRecord[];
   [collection: string]: unknown;
 }

@@ -22,6 +22,7 @@ import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
 import inventoryQueryRoutes from './routes/inventoryQueries.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
+import membershipRoutes, { membershipTestRoutes } from './routes/membership.ts';
 import receptionRoutes from './routes/reception.ts';
 import servicePartRoutes from './routes/serviceParts.ts';
 import staffContactRoutes from './routes/staffContacts.ts';
@@ -131,6 +132,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     installTestMode(app);
     await app.register(reviewRoutes, { prefix: TEST_PREFIX });
     await app.register(payoutRoutes, { prefix: TEST_PREFIX });
+    await app.register(membershipTestRoutes, { prefix: TEST_PREFIX });
   }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
@@ -162,6 +164,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(businessHoursRoutes);
       await api.register(workshopRoutes);
       await api.register(reportRoutes);
+      await api.register(membershipRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );

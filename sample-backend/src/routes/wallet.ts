@@ -85,8 +85,8 @@ export default async function walletRoutes(api: FastifyInstance): Promise<void> 
     const at = new Date();
     const rows = db.cardIncome
       .filter((r) => r.storeId === storeOf(request).storeId)
-      .sort((a, b) => a.minutesAgo - b.minutesAgo)
-      .map(({ minutesAgo, ...r }) => ({ ...r, opened: new Date(at.getTime() - minutesAgo * MINUTE_MS) }))
+      .map(({ minutesAgo, openedAt, ...r }) => ({ ...r, opened: new Date(openedAt ?? at.getTime() - minutesAgo * MINUTE_MS) }))
+      .sort((a, b) => b.opened.getTime() - a.opened.getTime())
       .filter((r) => inPeriod(r.opened, period, at))
       .map(({ opened, ...r }) => ({ ...r, activeTime: localTime(opened) }));
     return ok({ rows: slice(rows, pageOf(body.pageQuery)), total: rows.length });

@@ -228,14 +228,20 @@ describe('the account number lookup', () => {
     const w = await open();
     await type(w, 'bankAccount', '9999');
     await type(w, 'bankAccount', '6222');
+    // the field reports its input and its change event, each sending the text it holds
     const waiting = net().pending.filter((p) => p.req.url.startsWith(LOOKUP_PATH));
-    expect(waiting.map((p) => (p.req.data as { cardNumber: string }).cardNumber)).toEqual(['9999', '6222']);
-    // the reply for the newer text comes first, the stale one after it
-    net().pending.splice(net().pending.indexOf(waiting[1]), 1);
-    waiting[1].resolve({ statusCode: 200, data: { code: 200, data: [{ bankName: '第2银行' }] }, headers: {} });
+    const numberOf = (p: (typeof waiting)[number]) => (p.req.data as { cardNumber: string }).cardNumber;
+    expect([...new Set(waiting.map(numberOf))]).toEqual(['9999', '6222']);
+    const answer = (text: string, data: unknown[]) => {
+      for (const p of waiting.filter((w) => numberOf(w) === text)) {
+        net().pending.splice(net().pending.indexOf(p), 1);
+        p.resolve({ statusCode: 200, data: { code: 200, data }, headers: {} });
+      }
+    };
+    // the replies for the newer text come first, the stale ones after them
+    answer('6222', [{ bankName: '第2银行' }]);
     await flushPromises();
-    net().pending.splice(net().pending.indexOf(waiting[0]), 1);
-    waiting[0].resolve({ statusCode: 200, data: { code: 200, data: [] }, headers: {} });
+    answer('9999', []);
     await flushPromises();
     expect(bankRowText(w)).toBe('第2银行');
   });
