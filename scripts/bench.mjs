@@ -67,6 +67,49 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
 const ENTRY = 'pages/index/init';
 const LOGIN = 'pages/login/index';
 const LINK_TARGET = 'pages/webview/webview';
+const ORDER_SEED = 500;
+/** frames from the top to the end of the list, and as many back */
+const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 120);
+const SUPERVISOR = '13800000002';
+const CLIENT_ID = 'orvanta-store-app';
+
+/** What the app stores once the front desk has signed in to store 101, got straight from the back-end. */
+async function supervisorStorage(base) {
+  const api = `${base}/api`;
+  const json = async (path, init) => (await fetch(path, init)).json();
+  await fetch(`${api}/maint/sms/code?phone=${SUPERVISOR}&clientId=${CLIENT_ID}`);
+  const { data: code } = await json(`${base}/__test/sms?phone=${SUPERVISOR}`);
+  const post = (body, token) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const login = await json(
+    `${api}/maint/auth/login`,
+    post({ phone: SUPERVISOR, smsCode: code, clientId: CLIENT_ID, appId: '2', grantType: 'sms_code' }),
+  );
+  const store = await json(
+    `${api}/maint/auth/getStoreUserInfo`,
+    post({ storeId: 101, phone: SUPERVISOR }, `${login.data.token_type} ${login.data.access_token}`),
+  );
+  const token = `${store.data.token_type} ${store.data.access_token}`;
+  const { data: stores } = await json(`${api}/store/store/app/detail/user/stores?userId=${login.data.userId}`, {
+    headers: { Authorization: token },
+  });
+  const { data: userInfo } = await json(`${api}/store/storeUser/info/${login.data.userId}`, { headers: { Authorization: token } });
+  return {
+    hasGuide: true,
+    isFirstLaunch: true,
+    selectedStore: JSON.stringify(stores.find((s) => s.id === 101)),
+    storeList: JSON.stringify(stores),
+    userInfo: JSON.stringify(userInfo),
+    token,
+    loginInfo: JSON.stringify(store.data),
+    userId: login.data.userId,
+    storeId: 101,
+    storeInfo: JSON.stringify({ roleId: 2, roleName: '前台', roleStatus: 'phone_receptionist' }),
+  };
+}
 // a built screen, opened by a tap on a link to it
 const BUILT_SCREEN = 'pages/home/employer/reporting/revenue-report/index';
 
@@ -228,6 +271,70 @@ try {
     'ms',
   );
   line(`JavaScript heap growth after ${CYCLES} open/back cycles (4× CPU)`, heaps, 'KB', 1);
+
+  // 4. the work-order tab after paging through 500 more orders: DOM nodes, heap, longest frame scrolling to the end and back
+  await fetch(`${url}/__test/repairOrders/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ storeId: 101, count: ORDER_SEED }),
+  });
+  const signIn = await supervisorStorage(url);
+  const nodes = [];
+  const tabHeaps = [];
+  const frames = [];
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    const { context, page, cdp } = await phone(browser, { storage: signIn });
+    await page.goto(`${url}/#/pages/index/index?type=order`);
+    const rows = page.locator('.work-order-tab .paging-list__row');
+    await page.locator('.orv-order-item').first().waitFor({ timeout: 30000 });
+    const list = page.locator('.work-order-tab .paging-list');
+    let seen = 0;
+    for (let stale = 0; stale < 20;) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(250);
+      const count = await rows.count();
+      stale = count === seen ? stale + 1 : 0;
+      seen = count;
+      if (await page.getByText('没有更多了').isVisible()) break;
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    tabHeaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024);
+    nodes.push(await page.evaluate(() => document.getElementsByTagName('*').length));
+    // from the top, settled, so that only the scrolling itself is measured
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(1000);
+    frames.push(
+      await list.evaluate(
+        (el, frameCount) =>
+          new Promise((done) => {
+            let longest = 0;
+            let last = performance.now();
+            const steps = Number(frameCount);
+            let step = 0;
+            const tick = (now) => {
+              longest = Math.max(longest, now - last);
+              last = now;
+              step++;
+              // down to the end in `steps` frames, then back up
+              const phase = step <= steps ? step / steps : 2 - step / steps;
+              el.scrollTop = (el.scrollHeight - el.clientHeight) * phase;
+              if (step < steps * 2) requestAnimationFrame(tick);
+              else done(longest);
+            };
+            requestAnimationFrame((now) => {
+              last = now;
+              requestAnimationFrame(tick);
+            });
+          }),
+        SCROLL_FRAMES,
+      ),
+    );
+    if (i === 0) console.log(`work-order rows loaded: ${seen}`);
+    await context.close();
+  }
+  line(`work-order tab DOM nodes after paging through ${ORDER_SEED} more orders`, nodes, 'nodes');
+  line('work-order tab JavaScript heap after paging (4× CPU)', tabHeaps, 'MB', 1);
+  line('work-order tab longest frame scrolling to the end and back (4× CPU)', frames, 'ms');
   sizeLines();
 } finally {
   await browser.close();
