@@ -14,6 +14,7 @@ import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
 import businessRoutes from './routes/business.ts';
 import cardRoutes from './routes/cards.ts';
+import businessHoursRoutes from './routes/businessHours.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
@@ -22,11 +23,13 @@ import inventoryRoutes from './routes/inventory.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
+import reportRoutes from './routes/reports.ts';
 import staffRoutes from './routes/staff.ts';
 import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
+import workshopRoutes from './routes/workshop.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -148,6 +151,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(repairOrderActionRoutes);
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);
+      await api.register(businessHoursRoutes);
+      await api.register(workshopRoutes);
+      await api.register(reportRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -71,8 +71,8 @@ function managePercentageOf(storeId: number): number {
   return db.stores.find((s) => s.id === storeId)?.managePercentage ?? 0;
 }
 
-/** One project with its amounts, as the detail shows it. */
-function pricedProject(order: RepairOrder, project: RepairOrderProject) {
+/** One project with its amounts, as the detail shows it (the workshop and the reports read it too). */
+export function pricedProject(order: RepairOrder, project: RepairOrderProject) {
   const item = itemOf(order.storeId, project.serviceCategoryId);
   const member = order.isMemberOrder === 1;
   const percent = member && item?.isManageFee === 1 ? managePercentageOf(order.storeId) : 0;
@@ -202,11 +202,11 @@ function matches(row: ReturnType<typeof listRow>, keyword: string): boolean {
   return keyword === '' || [row.memberName, row.memberPhone, row.licensePlate].some((field) => field.toUpperCase().includes(keyword));
 }
 
-function pageOf(source: unknown): { pageNum: number; pageSize: number } | null {
+export function pageOf(source: unknown, maxPageSize = MAX_PAGE_SIZE): { pageNum: number; pageSize: number } | null {
   const page = fieldsOf(source);
   const pageNum = Number(page.pageNum);
   const pageSize = Number(page.pageSize);
-  if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return null;
+  if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > maxPageSize) return null;
   return { pageNum, pageSize };
 }
 

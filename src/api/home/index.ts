@@ -57,6 +57,17 @@ export interface FinanceStatistics {
   [extra: string]: unknown;
 }
 
+/** One place of the owner's commission ranking, highest first. */
+export interface CommissionRankRow {
+  id?: Id;
+  staffName?: string;
+  totalCommissionAmount?: Figure;
+  avatar?: string | null;
+  workGroupName?: string;
+  commissionCount?: Figure;
+  [extra: string]: unknown;
+}
+
 /** The figures of the role dashboards. */
 export const homeApi = {
   getBossHomePageStatistics: (data: StatisticsRequest) =>
@@ -65,6 +76,7 @@ export const homeApi = {
     http.post<ManagerStatistics | null>('/store/app/statisticsReport/managerHomePageStatistics', data),
   getFinanceHomePageStatistics: (data: StatisticsRequest) =>
     http.post<FinanceStatistics | null>('/store/app/statisticsReport/financeHomePageStatistics', data),
+  getEmployeeCommissionSummary: (data: StatisticsRequest) => http.post<CommissionRankRow[] | null>('/store/app/finance/summary', data),
   /** `workerId`: the store user of the chosen store (the login record's `userId`) */
   getTechnicianHomeData: (workerId: Id) => http.get<TechnicianFigures | null>(`/store/app/technician/home/data/${pathParam(workerId)}`),
 };
