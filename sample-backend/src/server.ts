@@ -152,7 +152,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);
       await api.register(businessHoursRoutes);
-      await api.register(workshopRoutes);
+      await api.register(workshopRoutes, ctx);
       await api.register(reportRoutes);
     },
     { prefix: API_PREFIX },
