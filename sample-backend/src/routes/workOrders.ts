@@ -188,6 +188,7 @@ export function orderRecord(order: RepairOrder) {
     discountAmount: fromCents(discountCents).toFixed(2),
     receivedAmount: fromCents(receivedCents).toFixed(2),
     projectNameString: order.repairOrderType === 'CAR_WASH' ? names.join('、') : '',
+    projectTypeString: names.filter((n) => n !== '').join('、'),
     partsNameString: partNames.join('、'),
   };
   return { record, projects };
