@@ -70,7 +70,13 @@ describe('the settlement confirmation', () => {
     const w = await open();
     expect(backend.sentTo(DETAIL)[0].url).toContain('/detail/90007');
     expect(w.get('.settlement__figure').text().replace(/\s/g, '')).toBe('￥664.80');
-    for (const line of ['服务单号：GD202612280007', '接待人员：李前台', '客户手机号：13900002222', '服务项目：小保养、四轮定位', '配件：机油滤芯'])
+    for (const line of [
+      '服务单号：GD202612280007',
+      '接待人员：李前台',
+      '客户手机号：13900002222',
+      '服务项目：小保养、四轮定位',
+      '配件：机油滤芯',
+    ])
       expect(w.text().replace(/\s/g, '')).toContain(line);
     expect((field(w).element as HTMLInputElement).value).toBe('0');
     await confirm(w);

@@ -77,7 +77,11 @@ describe('the customer signature', () => {
 
   it.each<[string, () => void, string]>([
     ['the export fails', () => (bed.platform.signature.failNext = { errMsg: 'canvasToTempFilePath:fail' }), '报价失败，请重试'],
-    ['the upload is refused with a message', () => bed.platform.net.uploadQueue.push(uploadReply({ code: 500, msg: '文件过大' })), '文件过大'],
+    [
+      'the upload is refused with a message',
+      () => bed.platform.net.uploadQueue.push(uploadReply({ code: 500, msg: '文件过大' })),
+      '文件过大',
+    ],
     ['the upload is refused without one', () => bed.platform.net.uploadQueue.push(uploadReply({ code: 401 })), '上传失败'],
     ['the upload reply is not JSON', () => bed.platform.net.uploadQueue.push(uploadReply('<html>502</html>')), '响应解析失败'],
     ['the upload never arrives', () => bed.platform.net.uploadQueue.push({ errMsg: 'uploadFile:fail timeout' }), 'uploadFile:fail timeout'],
