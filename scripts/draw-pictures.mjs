@@ -54,6 +54,10 @@ const TARGETS = {
   'licence.svg': ['sample-backend/fixtures/pictures/licence.png'],
   'not-a-plate.svg': ['sample-backend/fixtures/pictures/not-a-plate.png'],
   'icon-wash.svg': ['images/icons/icon-wash.png'],
+  'icon-air-p.svg': ['images/icons/icon-air-p.png'],
+  'icon-selected.svg': ['images/icons/icon-selected.png'],
+  // a staff member's own photo in the sample data
+  'staff-photo.svg': ['images/staff/staff-photo.png'],
   'tab-home.svg': ['images/tabs/home.png'],
   'tab-home-selected.svg': ['images/tabs/home-selected.png'],
   'tab-order.svg': ['images/tabs/order.png'],

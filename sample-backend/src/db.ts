@@ -143,6 +143,8 @@ export interface StaffMember {
   statusFlag: number;
   /** 1 employed, 0 left */
   onQuitJob: number;
+  /** 1 man, 2 woman, 0 not told */
+  sex?: number;
 }
 
 /** A booking of a visit to one store; `readStatus` 0 unread, 1 read. */
@@ -163,6 +165,9 @@ export interface Appointment {
   expectedArrivalTime: string;
   submitTime: string;
   readStatus: number;
+  /** 0 online, 1 by phone, 2 entered at the store */
+  appointmentMethod?: number;
+  brandName?: string;
 }
 
 export interface Upload {

@@ -360,7 +360,7 @@ describe('common data', () => {
 
   it.each([
     ['repair_order_status', 8, { value: 'PENDING_CONFIRM', label: '待确认' }],
-    ['repair_order_part_status', 6, { value: 'OUT_OF_STOCK', label: '缺货' }],
+    ['repair_order_part_status', 9, { value: 'OUT_OF_STOCK', label: '缺货' }],
     ['province_abbr', 12, { value: '4', label: '川' }],
     ['unit', 7, { value: '2', name: '升' }],
     ['adoption_standard', 4, { value: expect.any(String), name: expect.any(String) }],

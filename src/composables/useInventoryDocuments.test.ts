@@ -2,7 +2,16 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import type { ReplyEnvelope } from '@/utils/http';
-import { derivedTotal, fallbackTotal, plainTotal, showValue, splitMoney, useInventoryBooking } from './useInventoryDocuments';
+import {
+  derivedTotal,
+  fallbackTotal,
+  nonZeroTotal,
+  plainTotal,
+  showValue,
+  splitCardPrice,
+  splitMoney,
+  useInventoryBooking,
+} from './useInventoryDocuments';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
@@ -38,6 +47,16 @@ describe('the total rules', () => {
   ])('fallback: %s', (_case, reply, rowCount, total) => {
     expect(fallbackTotal(reply)).toEqual({ rows: rows(rowCount), total });
   });
+
+  it.each([
+    ['a total of 0 falls through to data', { rows: rows(2), total: 0, data: { total: 30 } }, 2, 30],
+    ['a total at the top wins', { rows: rows(2), total: 12, data: { total: 30 } }, 2, 12],
+    ['rows under data when none at the top', { data: { rows: rows(3), total: 3 } }, 3, 3],
+    ['an empty list at the top counts as there', { rows: [], total: 0, data: { rows: rows(3) } }, 0, 0],
+    ['neither', {}, 0, 0],
+  ])('non-zero: %s', (_case, reply, rowCount, total) => {
+    expect(nonZeroTotal(reply)).toEqual({ rows: rows(rowCount), total });
+  });
 });
 
 describe('showing values', () => {
@@ -51,6 +70,14 @@ describe('showing values', () => {
     [-0.125, '-0', '13'],
   ])('splits the amount %j into %s . %s', (value, integer, decimals) => {
     expect(splitMoney(value)).toEqual({ integer, decimals });
+  });
+
+  it.each([
+    [undefined, '0', '00'],
+    [12.5, '12', '50'],
+    ['abc', '-', ''],
+  ])('splits the card price %j into %s . %s', (value, integer, decimals) => {
+    expect(splitCardPrice(value)).toEqual({ integer, decimals });
   });
 
   it.each([

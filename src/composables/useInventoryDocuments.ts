@@ -26,7 +26,7 @@ export const SEARCH_ICON = '/static/images/icons/icon-search.png';
 // ---------------------------------------------------------------- totals
 
 /** How a list reads its rows and its count from a paged reply. */
-export type TotalRule = 'derived' | 'plain' | 'fallback';
+export type TotalRule = 'derived' | 'plain' | 'fallback' | 'nonZero';
 
 export interface PageSlice {
   rows: InventoryRow[];
@@ -67,8 +67,17 @@ export function fallbackTotal(reply: unknown): PageSlice {
   return { rows, total: Number.isFinite(total) ? total : 0 };
 }
 
+/** Rows as the fallback rule reads them; a count of 0 at the top is taken as none and `data.total` stands in. */
+export function nonZeroTotal(reply: unknown): PageSlice {
+  const top = record(reply);
+  const { rows } = fallbackTotal(reply);
+  const total = Number(top.total) || Number(record(top.data).total) || 0;
+  return { rows, total: Number.isFinite(total) ? total : 0 };
+}
+
 export function sliceOf(rule: TotalRule, reply: unknown, pageNum: number, pageSize: number): PageSlice {
   if (rule === 'plain') return plainTotal(reply);
+  if (rule === 'nonZero') return nonZeroTotal(reply);
   if (rule === 'fallback') return fallbackTotal(reply);
   return derivedTotal(reply, pageNum, pageSize);
 }
@@ -87,11 +96,17 @@ export type InventoryPageSender = (pageQuery: InventoryPageQuery) => Promise<unk
  * Answers one page of a storekeeper list. A failure the user was told about
  * ends the list empty; a silent one (a replaced or stale request) changes nothing.
  */
-export async function answerInventoryPage(page: PageRequest<InventoryRow>, send: InventoryPageSender, rule: TotalRule): Promise<void> {
+export async function answerInventoryPage(
+  page: PageRequest<InventoryRow>,
+  send: InventoryPageSender,
+  rule: TotalRule,
+  /** what the screen adds to each row before it is shown */
+  shape?: (row: InventoryRow) => InventoryRow,
+): Promise<void> {
   try {
     const reply = await send({ pageNum: page.pageNum, pageSize: page.pageSize });
     const { rows, total } = sliceOf(rule, reply, page.pageNum, page.pageSize);
-    page.completeByTotal(rows, total);
+    page.completeByTotal(shape ? rows.map(shape) : rows, total);
   } catch (err) {
     if (isSilentFailure(err)) {
       page.fail(err);
@@ -138,6 +153,22 @@ export function splitMoney(value: unknown): MoneyParts {
   return { integer, decimals };
 }
 
+/** A price on a list card: none counts as 0, and a text that is no number shows "-" with no decimals. */
+export function splitCardPrice(value: unknown): MoneyParts {
+  if (value === undefined || value === null || value === '') return splitMoney(0);
+  return Number.isFinite(Number(value)) ? splitMoney(value) : { integer: NO_VALUE, decimals: '' };
+}
+
+/** A quantity whose absence reads 0; a 0 stays 0. */
+export function showCount(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '0' : String(value);
+}
+
+/** A value as it comes, nothing for none. */
+export function rawValue(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** A number's text, or "" for nothing; for the placeholders that count down. */
 export function numberOr(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
@@ -171,6 +202,15 @@ export function purchaseColumns(row: InventoryRow): [string, string][] {
   ]);
 }
 
+/** The customer and vehicle of a work-order line, as its card shows them in three columns. */
+export function customerColumns(row: InventoryRow): [string, string][] {
+  return shownRows(row, [
+    ['客户姓名', 'customerName'],
+    ['客户电话', 'customerPhone'],
+    ['车牌号', 'licensePlate'],
+  ]);
+}
+
 // ---------------------------------------------------------------- details
 
 export interface UseInventoryDetailsReturn {
@@ -191,7 +231,8 @@ export interface UseInventoryDetailsOptions {
  * record when it has none or the request fails. Without an `id` nothing is sent.
  */
 export function useInventoryDetails(
-  fetch: (id: string, query: PageQuery) => Promise<ReplyEnvelope<unknown>>,
+  /** the request for the opened query; null sends nothing */
+  fetch: (id: string, query: PageQuery) => Promise<ReplyEnvelope<unknown>> | null,
   loaded?: (record: InventoryRow) => unknown,
   options: UseInventoryDetailsOptions = {},
 ): UseInventoryDetailsReturn {
@@ -203,8 +244,10 @@ export function useInventoryDetails(
     opened.value = query;
     id.value = query.id ?? '';
     if (id.value === '' && options.requireId !== false) return;
+    const sent = fetch(id.value, query);
+    if (sent === null) return;
     try {
-      const reply = await fetch(id.value, query);
+      const reply = await sent;
       details.value = { ...record(reply.data) };
     } catch (err) {
       if (!isSilentFailure(err)) log.error('inventory details not loaded', err);

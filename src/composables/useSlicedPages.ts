@@ -32,6 +32,8 @@ export interface UseSlicedPagesOptions {
   list: Ref<PagingListHandle | null | undefined>;
   /** a failed fetch, after the client has shown its toast */
   onError?: (err: unknown) => void;
+  /** page 1 asks the back-end again even for the keyword of the held rows (a pull-down refresh too) */
+  refetchFirstPage?: boolean;
 }
 
 export interface UseSlicedPagesReturn<T> {
@@ -61,10 +63,10 @@ export function useSlicedPages<T>(options: UseSlicedPagesOptions): UseSlicedPage
     fetchedKeyword = '';
   }
 
-  async function fetchIfNeeded(): Promise<void> {
+  async function fetchIfNeeded(force: boolean): Promise<void> {
     if (options.requireStore && !hasId(options.storeId())) return;
     const keyword = options.keyword.value.trim();
-    if (keyword === fetchedKeyword && held.value.length > 0) return;
+    if (!force && keyword === fetchedKeyword && held.value.length > 0) return;
     const ticket = ++newest;
     try {
       const reply = await options.fetchAll(keyword);
@@ -82,7 +84,7 @@ export function useSlicedPages<T>(options: UseSlicedPagesOptions): UseSlicedPage
 
   async function onQuery(page: PageRequest<T>): Promise<void> {
     try {
-      await fetchIfNeeded();
+      await fetchIfNeeded(page.pageNum === 1 && options.refetchFirstPage === true);
     } catch (err) {
       // a fetch replaced by a newer one: that one answers the list
       page.fail(err);

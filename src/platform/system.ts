@@ -81,3 +81,10 @@ export function pxToLayoutUnits(px: number): number {
   const width = layoutWidthPx();
   return width > 0 ? (px * 750) / width : 0;
 }
+
+/** Runs `listener` each time the window changes size; returns what stops it. */
+export function onWindowResize(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}

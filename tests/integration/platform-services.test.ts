@@ -93,14 +93,18 @@ describe('the platform time-out limit', () => {
     ['a negative time-out', -5, LIMIT_MS],
     ['a time-out above the limit', 60 * 60 * 1000, LIMIT_MS],
     ['a time-out within the limit', 100, 100],
-  ])('cuts off a request that gets no reply, with %s', async (_case, timeout, expectedMs) => {
-    const started = performance.now();
-    const err = await failureOf(net.request({ url: `${env.base}/never`, method: 'GET', timeout }));
-    const took = performance.now() - started;
-    expect(err).toEqual({ errMsg: 'request:fail timeout' });
-    expect(took).toBeGreaterThanOrEqual(expectedMs - 20);
-    expect(took).toBeLessThan(expectedMs + 1000);
-  });
+  ])(
+    'cuts off a request that gets no reply, with %s',
+    async (_case, timeout, expectedMs) => {
+      const started = performance.now();
+      const err = await failureOf(net.request({ url: `${env.base}/never`, method: 'GET', timeout }));
+      const took = performance.now() - started;
+      expect(err).toEqual({ errMsg: 'request:fail timeout' });
+      expect(took).toBeGreaterThanOrEqual(expectedMs - 20);
+      expect(took).toBeLessThan(expectedMs + 1000);
+    },
+    15000,
+  );
 
   it.each([
     ['an upload', () => net.upload({ url: `${env.base}/never`, file: new Blob(['x']), timeout: 0 })],

@@ -1,9 +1,10 @@
 // The store's bookings (the appointmentApi object of the app): pages by read state with the
 // count of all matches, and marking one as read.
 import type { FastifyInstance } from 'fastify';
-import { storeOf } from '../auth.ts';
+import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
+import { matches, namesOtherStore } from '../paging.ts';
 
 const STORE = { config: { store: true } };
 const READ = 1;
@@ -28,6 +29,17 @@ export default async function appointmentRoutes(api: FastifyInstance): Promise<v
       .filter((a) => a.storeId === storeId && (readStatus === '' || String(a.readStatus) === readStatus))
       .sort((a, b) => b.submitTime.localeCompare(a.submitTime));
     return { ...ok(null), rows: matches.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: matches.length };
+  });
+
+  // the look-up's search answers every match at once; the app pages through them itself
+  api.get('/store/store/app/appointmentRecord/search', STORE, async (request, reply) => {
+    const { storeId } = storeOf(request);
+    const query = fieldsOf(request.query);
+    if (namesOtherStore(query.storeId, storeId)) return reply.code(403).send(FORBIDDEN);
+    const found = db.appointments
+      .filter((a) => a.storeId === storeId && matches(query.queryParam, a.memberName, a.memberPhone, a.licensePlate))
+      .sort((a, b) => b.submitTime.localeCompare(a.submitTime));
+    return ok(found);
   });
 
   // a GET that changes the record, as the store back-end's contract has it

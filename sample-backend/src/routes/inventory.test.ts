@@ -85,6 +85,7 @@ describe('the storekeeper’s lists', () => {
 describe('bookings', () => {
   it('takes a purchase line in, raising the stock and what is owed, lowering the remainder', async () => {
     const before = part(1).stock;
+    const documents = db.inventory.inboundDocuments.length;
     const booking = (q: unknown) =>
       post('/store/app/purchaseInbound/confirm', { id: 1001, actualInboundQuantity: q, inboundPersonId: 2004 });
     for (const bad of [0, '2.5', 11, 'x', '']) expect((await booking(bad)).body).toEqual(refused(/入库数量/));
@@ -93,7 +94,8 @@ describe('bookings', () => {
     const summary = await call('GET', '/store/app/purchaseInbound/summary/1001', token);
     expect(summary.body.data).toMatchObject({ remainingQuantity: 6, currentInventory: before + 4 });
     expect(db.inventory.supplierDebts.find((d) => d.companyId === 9001)).toMatchObject({ totalCreditAmount: 154, remainingCredit: 154 });
-    expect(db.inventory.inboundDocuments).toHaveLength(1);
+    expect(db.inventory.inboundDocuments).toHaveLength(documents + 1);
+    expect(db.inventory.inboundDocuments.at(-1)).toMatchObject({ type: 0, partId: 1, quantity: 4, sourceId: 1001 });
     expect((await booking(7)).body).toEqual(refused('入库数量不能超过剩余可入库数量6'));
   });
 
@@ -121,7 +123,9 @@ describe('bookings', () => {
     const detail = await call('GET', '/store/app/serviceOutbound/detail/701', token);
     expect(detail.body.data).toMatchObject({ outboundStatus: 1, outboundPerson: '赵库管', recipient: '王技师', outboundQuantity: 1 });
     expect((await booking(701, 3004, 3003)).body).toEqual(refused('该配件已出库'));
-    expect(db.inventory.outboundDocuments).toEqual([expect.objectContaining({ type: 6, personName: '赵库管', recipientName: '王技师' })]);
+    expect(db.inventory.outboundDocuments.filter((d) => d.sourceId === 701)).toEqual([
+      expect.objectContaining({ type: 6, personName: '赵库管', recipientName: '王技师' }),
+    ]);
   });
 
   it('sends a purchase return back within what is returnable', async () => {
@@ -134,5 +138,106 @@ describe('bookings', () => {
     expect(part(1).stock).toBe(before - 2);
     const detail = await call('GET', '/store/app/returnOutbound/detail/601', token);
     expect(detail.body.data).toMatchObject({ remainingReturnableQuantity: 1, outboundType: 7 });
+  });
+});
+
+describe('the storekeeper’s look-ups', () => {
+  const pageOf = (path: string, filter: string, extra: Record<string, unknown> = {}) =>
+    post(path, { pageQuery: { pageNum: 1, pageSize: 15 }, [filter]: { storeId: 101, ...extra } });
+
+  it('lists a purchase inbound just booked first among the inbound documents, and opens it as a purchase', async () => {
+    await post('/store/app/purchaseInbound/confirm', { id: 1001, actualInboundQuantity: 3, inboundPersonId: 2004 });
+    const list = await pageOf('/store/app/inbound/page', 'appInboundListBo');
+    const [first] = list.body.rows;
+    expect(first).toMatchObject({ inboundType: 0, inboundTypeName: '采购入库', inboundUserName: '赵库管', inboundQuantity: 3 });
+    expect(list.body.rows.map((r: { inboundType: number }) => r.inboundType).sort()).toEqual([0, 0, 1, 2]);
+    const detail = await call('GET', `/store/app/purchaseInbound/detail/${first.id}`, token);
+    expect(detail.body.data).toMatchObject({
+      inboundCode: first.inboundCode,
+      purchasePrice: 38.5,
+      actualInboundQuantity: 3,
+      remainingQuantity: 7,
+    });
+    const returned = list.body.rows.find((r: { inboundType: number }) => r.inboundType === 2);
+    expect((await call('GET', `/store/app/inbound/return/${returned.id}`, token)).body.data).toMatchObject({
+      customerName: '刘建国',
+      returnQuantity: 1,
+    });
+    expect((await call('GET', `/store/app/inbound/return/${first.id}`, token)).body.data).toBeNull();
+    expect((await pageOf('/store/app/inbound/page', 'appInboundListBo', { storeId: 102 })).status).toBe(403);
+  });
+
+  it('opens outbound documents by their type’s view only, with the purchase return’s time', async () => {
+    const list = await pageOf('/store/app/outbound/search', 'queryBo', { searchKeyword: 'CK2026121702' });
+    expect(list.body.rows).toEqual([expect.objectContaining({ outboundType: 7, outboundTypeName: '采购退货', unit: '桶' })]);
+    const id = list.body.rows[0].detailId;
+    expect((await call('GET', `/store/app/outbound/purchase/${id}`, token)).body.data).toMatchObject({
+      returnTime: '2026-12-17 10:10:00',
+      outboundPerson: '赵库管',
+      outboundStatus: 1,
+    });
+    expect((await call('GET', `/store/app/outbound/service/${id}`, token)).body.data).toBeNull();
+  });
+
+  it('shows a purchase order’s progress after an inbound', async () => {
+    await post('/store/app/purchaseInbound/confirm', { id: 1001, actualInboundQuantity: 4, inboundPersonId: 2004 });
+    const list = await pageOf('/store/app/purchase-order/list', 'searchBo', { searchKeyword: 'CG2026120100' });
+    expect(list.body.rows).toEqual([expect.objectContaining({ purchaseOrderId: 1001, purchaseStatusName: '部分入库' })]);
+    const detail = await call('GET', '/store/app/purchase-order/detail/1001', token);
+    expect(detail.body.data).toMatchObject({ purchaseTotalAmount: 385, inboundQuantity: 4, remainingQuantity: 6 });
+  });
+});
+
+describe('service-part demands', () => {
+  const error = (msg: string | RegExp) => ({ code: 500, data: null, msg: expect.stringMatching(msg) });
+  const issue = (id: unknown) => call('GET', `/store/app/servicePart/generate/demand?partDemandId=${id}`, token);
+  const inquiry = (body: unknown) => post('/store/app/servicePart/inquiry/add', body);
+
+  it('searches the store’s demands by customer name or phone', async () => {
+    const byName = await post('/store/app/servicePart/page', {
+      pageQuery: { pageNum: 1, pageSize: 15 },
+      searchBo: { storeId: 101, searchKeyword: '李娜' },
+    });
+    expect(byName.body.rows.map((r: { id: number }) => r.id)).toEqual([904, 905]);
+    const byPhone = await post('/store/app/servicePart/page', {
+      pageQuery: { pageNum: 1, pageSize: 15 },
+      searchBo: { searchKeyword: '1391234' },
+    });
+    expect(byPhone.body.total).toBe(2);
+  });
+
+  it('issues a demand from stock once, and not beyond the stock', async () => {
+    const before = part(1).stock;
+    expect((await issue(901)).body).toMatchObject({ code: 200, data: true });
+    expect(part(1).stock).toBe(before - 2);
+    expect((await issue(901)).body).toEqual(error('不能重复出库'));
+    expect(part(1).stock).toBe(before - 2);
+    expect((await issue(903)).body).toEqual(error('库存不足，当前库存0'));
+    expect((await issue(921)).body).toEqual(error('配件需求不存在'));
+    expect((await issue('')).body).toEqual(error('缺少参数 partDemandId'));
+  });
+
+  it('sends an inquiry only to matched suppliers with a standard, and marks the demand', async () => {
+    const matched = await call('GET', '/store/app/servicePart/suppliers?id=901&storeId=101', token);
+    expect(matched.body.data.map((s: { id: number }) => s.id)).toEqual([9001, 9002]);
+    expect((await call('GET', '/store/app/servicePart/suppliers?id=903&storeId=101', token)).body.data).toEqual([]);
+    const list = [{ garageCompanyId: 9001, garageCompanyName: '成都汽配城德信商行' }];
+    expect((await inquiry({ partDemandCode: 'XQ2026122203', garageCompanyList: [], requiredPartTypes: ['1'] })).body).toEqual(
+      error('暂无匹配的供应商'),
+    );
+    expect((await inquiry({ partDemandCode: 'XQ2026122102', garageCompanyList: list, requiredPartTypes: ['1'] })).body).toEqual(
+      error('匹配范围'),
+    );
+    expect((await inquiry({ partDemandCode: 'XQ2026122101', garageCompanyList: list, requiredPartTypes: [] })).body).toEqual(
+      error('请选择配件标准'),
+    );
+    expect((await inquiry({ partDemandCode: 'XQ2026122101', garageCompanyList: list, requiredPartTypes: ['1', '4'] })).body).toMatchObject({
+      code: 200,
+    });
+    expect(db.inventory.servicePartDemands.find((d) => d.id === 901)).toMatchObject({
+      partStatus: 'INQUIRING',
+      inquiry: { requiredPartTypes: ['1', '4'] },
+    });
+    expect((await issue(901)).body).toEqual(error('不能重复出库'));
   });
 });

@@ -22,6 +22,9 @@ export interface Part {
   oe: string;
   stock: number;
   warehouseName: string;
+  /** an id of the store's storage types */
+  storageTypeId?: number;
+  purchasePrice?: number;
 }
 
 export interface PurchaseInboundLine {
@@ -104,7 +107,7 @@ export interface SupplierDebt {
   remainingCredit: number;
 }
 
-/** inboundType 1 purchase, 2 customer return; outboundType 6 service materials, 7 purchase return */
+/** inboundType 0 purchase, 1 transfer, 2 customer return; outboundType 5 regular, 6 service materials, 7 purchase return, 8 transfer */
 export interface StockDocument {
   id: number;
   storeId: number;
@@ -119,6 +122,31 @@ export interface StockDocument {
   time: string;
 }
 
+/** A part a customer's work order needs, until the storekeeper issues it from stock or asks suppliers. */
+export interface ServicePartDemand {
+  id: number;
+  storeId: number;
+  partId: number;
+  /** the demand's own code, which an inquiry names */
+  partCode: string;
+  serviceOrderCode: string;
+  customerName: string;
+  customerPhone: string;
+  licensePlate: string;
+  requiredQuantity: number;
+  /** a value of the "repair_order_part_status" dictionary */
+  partStatus: string;
+  /** the suppliers that offer the part */
+  supplierIds: number[];
+  inquiry?: { suppliers: { garageCompanyId: number; garageCompanyName: string }[]; requiredPartTypes: string[]; time: string };
+}
+
+/** A supplier on the platform. */
+export interface GarageCompany {
+  id: number;
+  companyName: string;
+}
+
 export interface InventoryData {
   parts: Part[];
   purchaseInbound: PurchaseInboundLine[];
@@ -128,6 +156,8 @@ export interface InventoryData {
   supplierDebts: SupplierDebt[];
   inboundDocuments: StockDocument[];
   outboundDocuments: StockDocument[];
+  servicePartDemands: ServicePartDemand[];
+  garageCompanies: GarageCompany[];
 }
 
 const PURCHASE_TYPE_NAMES: Record<number, string> = { 0: '服务配料采购', 1: '常规采购' };
@@ -142,13 +172,13 @@ function booked(msg: string) {
   return ok(true, msg);
 }
 
-function now(): string {
+export function now(): string {
   const d = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-function idOf(value: unknown): number | null {
+export function idOf(value: unknown): number | null {
   const raw = text(value);
   return /^\d+$/.test(raw) ? Number(raw) : null;
 }
@@ -161,11 +191,11 @@ function wholeQuantity(value: unknown): number | null {
   return n >= 1 ? n : null;
 }
 
-function partOf(storeId: number, partId: number): Part | undefined {
+export function partOf(storeId: number, partId: number): Part | undefined {
   return db.inventory.parts.find((p) => p.id === partId && p.storeId === storeId);
 }
 
-function partFields(part: Part | undefined) {
+export function partFields(part: Part | undefined) {
   if (!part) return {};
   const { brand, partName, model, specification, unit, partCode, oe, categoryLevelTwoName, warehouseName } = part;
   return { brand, partName, model, specification, unit, partCode, oe, categoryLevelTwoName, warehouseName };
@@ -180,7 +210,7 @@ function customerFields({
 }
 
 /** A page of `list` after the keyword filter, with `rows` and `total` at the top level. */
-function paged<T>(list: T[], body: Record<string, unknown>, filterName: string, haystack: (row: T) => string[]) {
+export function paged<T>(list: T[], body: Record<string, unknown>, filterName: string, haystack: (row: T) => string[]) {
   const filter = fieldsOf(body[filterName]);
   const keyword = text(filter.searchKeyword).toLowerCase();
   const matched = keyword === '' ? list : list.filter((row) => haystack(row).some((v) => v.toLowerCase().includes(keyword)));
@@ -192,7 +222,7 @@ function paged<T>(list: T[], body: Record<string, unknown>, filterName: string, 
 }
 
 /** The list's filter names the store too; a token of another store may not read it. */
-async function refusesOtherStore(request: FastifyRequest, reply: FastifyReply, filterName: string): Promise<boolean> {
+export async function refusesOtherStore(request: FastifyRequest, reply: FastifyReply, filterName: string): Promise<boolean> {
   const named = text(fieldsOf(fieldsOf(request.body)[filterName]).storeId);
   if (named === '' || named === String(storeOf(request).storeId)) return false;
   await reply.code(403).send(FORBIDDEN);
@@ -219,7 +249,7 @@ function owe(storeId: number, supplierId: number, amount: number): void {
 }
 
 /** A record of the acting store by the id a request names; another store's ids find nothing. */
-function own<T extends { id: number; storeId: number }>(list: T[], storeId: number, id: unknown): T | undefined {
+export function own<T extends { id: number; storeId: number }>(list: T[], storeId: number, id: unknown): T | undefined {
   const wanted = idOf(id);
   return wanted === null ? undefined : list.find((row) => row.id === wanted && row.storeId === storeId);
 }
@@ -311,7 +341,7 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     part.stock += quantity;
     line.remainingQuantity -= quantity;
     const personId = text(body.inboundPersonId) || String(storeUserId);
-    writeDocument('inbound', { storeId, type: 1, partId: part.id, quantity, personId, personName: '', sourceId: line.id });
+    writeDocument('inbound', { storeId, type: 0, partId: part.id, quantity, personId, personName: '', sourceId: line.id });
     owe(storeId, line.supplierId, line.purchaseUnitPrice * quantity);
     return booked('入库成功');
   });
