@@ -1,9 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BelowStub, installScreenTestBed, settle, type ScreenTestBed } from '@/pages/work-order/add/screenTests';
+import { BelowStub, installScreenTestBed, openOver, settle, type ScreenTestBed } from '@/pages/work-order/add/screenTests';
 import { ok, refused, serveFakeBackend, type FakeAnswer } from '@/platform/fakeBackend';
-import { navigateTo, registerRoutes } from '@/platform/router';
-import { getCurrentPages, mountScreen } from '@/platform/testing';
+import { getCurrentPages } from '@/platform/testing';
 import SettlementScreen from './index.vue';
 
 const ROUTE = 'pages/work-order/settlement-confirmation/index';
@@ -42,15 +41,17 @@ beforeEach(() => {
 afterEach(() => bed.restore());
 
 async function open(): Promise<VueWrapper> {
-  const below = await mountScreen(BelowStub, { route: 'pages/index/index', global: { plugins: [bed.platform.pinia] }, attachTo: bed.root });
-  registerRoutes([
-    { path: DETAILS_ROUTE, title: '', navigationBar: false, component: async () => BelowStub },
-    { path: ROUTE, title: '', navigationBar: false, component: async () => SettlementScreen },
-  ]);
-  await navigateTo(`/${DETAILS_ROUTE}`);
-  await navigateTo(`/${ROUTE}?storeId=101&repairOrderId=90007&orderId=90007`);
-  await settle();
-  return below.app.findComponent(SettlementScreen) as VueWrapper;
+  const stack = await openOver(
+    bed,
+    'pages/index/index',
+    [
+      [BelowStub, DETAILS_ROUTE],
+      [SettlementScreen, ROUTE],
+    ],
+    `/${ROUTE}?storeId=101&repairOrderId=90007&orderId=90007`,
+    [`/${DETAILS_ROUTE}`],
+  );
+  return stack.findComponent(SettlementScreen) as VueWrapper;
 }
 
 const field = (w: VueWrapper) => w.get('input');

@@ -1,9 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { vi, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BelowStub, installScreenTestBed, settle, type ScreenTestBed } from '@/pages/work-order/add/screenTests';
+import { BelowStub, installScreenTestBed, openOver, settle, type ScreenTestBed } from '@/pages/work-order/add/screenTests';
 import { ok, refused, serveFakeBackend, type FakeAnswer } from '@/platform/fakeBackend';
-import { navigateTo, registerRoutes } from '@/platform/router';
-import { getCurrentPages, mountScreen } from '@/platform/testing';
+import { navigateTo } from '@/platform/router';
+import { getCurrentPages } from '@/platform/testing';
 import { storage } from '@/platform/storage';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
 import SignatureScreen from './index.vue';
@@ -32,15 +32,17 @@ const uploadReply = (body: unknown) => ({ statusCode: 200, data: typeof body ===
 
 /** The signature over the work-order details over the list, as the details open it. */
 async function open(query: Record<string, string> = { repairOrderId: '90004', totalPrice: '664.80', type: '2', storeId: '101' }) {
-  const below = await mountScreen(BelowStub, { route: 'pages/index/index', global: { plugins: [bed.platform.pinia] }, attachTo: bed.root });
-  registerRoutes([
-    { path: DETAILS_ROUTE, title: '', navigationBar: false, component: async () => BelowStub },
-    { path: ROUTE, title: '', navigationBar: false, component: async () => SignatureScreen },
-  ]);
-  await navigateTo(`/${DETAILS_ROUTE}`);
-  await navigateTo(`/${ROUTE}?${new URLSearchParams(query).toString()}`);
-  await settle();
-  return below.app.findComponent(SignatureScreen) as VueWrapper;
+  const stack = await openOver(
+    bed,
+    'pages/index/index',
+    [
+      [BelowStub, DETAILS_ROUTE],
+      [SignatureScreen, ROUTE],
+    ],
+    `/${ROUTE}?${new URLSearchParams(query).toString()}`,
+    [`/${DETAILS_ROUTE}`],
+  );
+  return stack.findComponent(SignatureScreen) as VueWrapper;
 }
 
 const button = (w: VueWrapper) => w.get('.signature__button');
