@@ -164,7 +164,9 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/manager/carWash/add/index', '新建洗车单'),
   placeholder('pages/home/manager/carWash/quoted/index', '洗车单-提交报价'),
   placeholder('pages/home/manager/carWash/inProgress/index', '洗车单'),
-  placeholder('pages/home/manager/carWash/signature/index', '客户签字', { navigationBar: true }),
+  screen('pages/home/manager/carWash/signature/index', '客户签字', () => import('@/pages/home/manager/carWash/signature/index.vue'), {
+    navigationBar: true,
+  }),
   placeholder('pages/home/manager/carWash/settlement/index', '结算确认'),
   screen('pages/home/manager/addCustomer/index', '添加客户', () => import('@/pages/home/manager/addCustomer/index.vue'), {
     navigationBar: true,
@@ -311,9 +313,23 @@ export const ROUTES: RouteDef[] = [
     '新建服务工单',
     () => import('@/pages/work-order/add/work-order-details/index.vue'),
   ),
-  placeholder('pages/work-order/settlement-confirmation/index', '结算确认', { navigationBar: true }),
-  placeholder('pages/home/mechanic/constructionTasks/index', '施工任务'),
-  placeholder('pages/home/mechanic/constructionTasks/details/index', '任务详情', { navigationBar: true }),
+  screen(
+    'pages/work-order/settlement-confirmation/index',
+    '结算确认',
+    () => import('@/pages/work-order/settlement-confirmation/index.vue'),
+    {
+      navigationBar: true,
+    },
+  ),
+  screen('pages/home/mechanic/constructionTasks/index', '施工任务', () => import('@/pages/home/mechanic/constructionTasks/index.vue')),
+  screen(
+    'pages/home/mechanic/constructionTasks/details/index',
+    '任务详情',
+    () => import('@/pages/home/mechanic/constructionTasks/details/index.vue'),
+    {
+      navigationBar: true,
+    },
+  ),
   screen('pages/home/mechanic/visitRecord/index', '到店记录', () => import('@/pages/home/mechanic/visitRecord/index.vue'), {
     navigationBar: true,
   }),

@@ -282,6 +282,8 @@ export interface RepairOrder {
   createTime: string;
   carImgs: { ossId: string; ossIdUrl: string }[];
   projects: RepairOrderProject[];
+  /** the uploaded picture of the customer's signature on the quotation */
+  signatureOssId?: string;
   /** a settled order: how it was collected; `receivedAmount` null means the receivable less the discount */
   settlement?: { settlementMethodName: string; discountAmount: string; receivedAmount: string | null };
 }
@@ -327,6 +329,11 @@ export interface ConstructionTask {
   workerName: string;
   status: 'WAITING_CONSTRUCTION' | 'UNDER_CONSTRUCTION' | 'COMPLETED';
   dispatchTime: string;
+  /** "" until the technician starts, or finishes */
+  startTime?: string;
+  completionTime?: string;
+  /** what the technician recorded on finishing: "1" a photo, "2" a video */
+  attachments?: { attachmentType: '1' | '2'; ossId: string; ossUrl: string }[];
 }
 
 /** A bank the platform knows, with the leading digits of the card numbers it issues. */

@@ -24,9 +24,9 @@ import inventoryQueryRoutes from './routes/inventoryQueries.ts';
 import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import membershipRoutes, { membershipTestRoutes } from './routes/membership.ts';
 import receptionRoutes from './routes/reception.ts';
+import reportRoutes from './routes/reports.ts';
 import servicePartRoutes from './routes/serviceParts.ts';
 import staffContactRoutes from './routes/staffContacts.ts';
-import reportRoutes from './routes/reports.ts';
 import staffRoutes from './routes/staff.ts';
 import stockRoutes from './routes/stock.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
@@ -162,7 +162,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);
       await api.register(businessHoursRoutes);
-      await api.register(workshopRoutes);
+      await api.register(workshopRoutes, ctx);
       await api.register(reportRoutes);
       await api.register(membershipRoutes, ctx);
     },

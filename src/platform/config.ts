@@ -13,6 +13,14 @@ function whole(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+function list(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const items = (value ?? '')
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== '');
+  return items.length > 0 ? items : fallback;
+}
+
 export const config = {
   /** Base address of the back-end; every request path is appended to it. */
   apiBaseUrl: text(env.VITE_API_BASE_URL, '/api'),
@@ -25,6 +33,8 @@ export const config = {
   /** Carrier one-tap keys: never committed; empty unless the build sets them. */
   oneTapAuthKeyIos: text(env.VITE_ONE_TAP_AUTH_KEY_IOS, ''),
   oneTapAuthKeyAndroid: text(env.VITE_ONE_TAP_AUTH_KEY_ANDROID, ''),
+  /** Host-name fragments of the object storage's own addresses, which can make a video's snapshot. */
+  storageHostFragments: list(env.VITE_STORAGE_HOST_FRAGMENTS, ['aliyuncs.com', 'oss-cn-']),
   /** The platform's upper limit for requests, uploads and downloads. */
   networkTimeoutMs: whole(env.VITE_NETWORK_TIMEOUT_MS, 60000),
   appName: 'Orvanta智慧门店',

@@ -6,6 +6,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createFakeDevice, setDeviceService, type FakeDevice } from './device';
 import { setDialogService, type DialogService, type ModalOptions, type ToastOptions } from './dialogs';
 import { setLogSink, type LogLevel } from './logger';
+import { SignatureBlank, setSignatureService, type SignatureService } from './signature';
 import { MediaPickCancelled, setMediaService, type ChooseMediaOptions, type MediaService, type PickedFile } from './media';
 import { memoryBackend, setStorageBackend } from './storage';
 import {
@@ -178,6 +179,36 @@ export function createFakeMedia(): FakeMedia {
   return fake;
 }
 
+export interface FakeSignature extends SignatureService {
+  /** how many times the pad was exported */
+  exports: number;
+  /** whether anything is drawn on the pad; true at first */
+  drawn: boolean;
+  /** the next export fails with this, once */
+  failNext: unknown;
+}
+
+/** A pad whose drawing is a small PNG file the fake media holds. */
+export function createFakeSignature(media: FakeMedia): FakeSignature {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+  const fake: FakeSignature = {
+    exports: 0,
+    drawn: true,
+    failNext: null,
+    async exportPng() {
+      fake.exports += 1;
+      if (fake.failNext !== null) {
+        const failure = fake.failNext;
+        fake.failNext = null;
+        throw failure;
+      }
+      if (!fake.drawn) throw new SignatureBlank();
+      return media.file(`signature-${fake.exports}.png`, png, 'image/png').path;
+    },
+  };
+  return fake;
+}
+
 export interface LogRecord {
   level: LogLevel;
   line: string;
@@ -191,6 +222,7 @@ export interface FakePlatform {
   /** the dialler and the clipboard */
   device: FakeDevice;
   media: FakeMedia;
+  signature: FakeSignature;
   /** every log line written since install */
   logs: LogRecord[];
   /** puts the real transport, dialogs and console back */
@@ -213,6 +245,8 @@ export function installFakePlatform(): FakePlatform {
   setDeviceService(device);
   const media = createFakeMedia();
   setMediaService(media);
+  const signature = createFakeSignature(media);
+  setSignatureService(signature);
   const logs: LogRecord[] = [];
   setLogSink({ write: (level, line, values) => void logs.push({ level, line, values }) });
   return {
@@ -221,12 +255,14 @@ export function installFakePlatform(): FakePlatform {
     ui,
     device,
     media,
+    signature,
     logs,
     restore() {
       setTransport(null);
       setDialogService(null);
       setDeviceService(null);
       setMediaService(null);
+      setSignatureService(null);
       setLogSink(null);
     },
   };

@@ -90,7 +90,7 @@ describe('service work orders', () => {
     });
     expect(submitted.body).not.toHaveProperty('repairOrderId');
     const first = page.locator('.orv-order-item:visible').first();
-    await expect.poll(() => first.innerText(), { timeout: 10000 }).toContain('已提交');
+    await expect.poll(() => first.innerText(), { timeout: 10000 }).toContain('待确认');
     expect(await first.innerText()).toContain('145.00');
   });
 

@@ -151,7 +151,7 @@ describe('dispatch and completion', () => {
     const token = await storeToken(SUPERVISOR);
     expect((await dispatch(token, TWO_PROJECT_ORDER, details)).body).toEqual({ code: 500, msg, data: null });
     expect((await detail(token, TWO_PROJECT_ORDER)).repairOrder.status).toBe('CONFIRMED');
-    expect(db.constructionTasks).toEqual([]);
+    expect(db.constructionTasks.filter((t) => t.repairOrderId === TWO_PROJECT_ORDER)).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-// The work-order actions that move an order on: dispatch of every project to a member of the
-// active staff (which gives each technician a construction task) at CONFIRMED, construction
-// complete at ASSIGNED, and the receivable of an order.
+// The work-order actions that move an order on: the customer's signature at PENDING_CONFIRM,
+// dispatch of every project to a member of the active staff (which gives each technician a
+// construction task) at CONFIRMED, construction complete at ASSIGNED, settlement with a discount
+// at PENDING_SETTLEMENT, and the receivable of an order.
 import type { FastifyInstance } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
@@ -12,6 +13,9 @@ import { orderRecord, timestamp } from './workOrders.ts';
 const STORE = { config: { store: true } };
 const CAR_PICTURE = '/static/images/icons/icon-car.png';
 const MEMBER_BADGE = '/static/images/icons/icon-gold-member.png';
+const CENTS = 100;
+/** a non-negative amount with at most two decimals */
+const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
 
 type Rec = Record<string, unknown>;
 
@@ -56,6 +60,9 @@ function dispatch(order: RepairOrder, details: unknown) {
       workerName: worker.name,
       status: 'WAITING_CONSTRUCTION',
       dispatchTime: at,
+      startTime: '',
+      completionTime: '',
+      attachments: [],
     });
   }
   order.status = 'ASSIGNED';
@@ -64,9 +71,36 @@ function dispatch(order: RepairOrder, details: unknown) {
 
 function complete(order: RepairOrder) {
   if (order.status !== 'ASSIGNED') return fail(500, '工单当前状态不能完工');
-  for (const task of db.constructionTasks) if (task.repairOrderId === order.id) task.status = 'COMPLETED';
+  // the front desk's word closes whatever the technicians left open
+  const at = timestamp();
+  for (const task of db.constructionTasks) {
+    if (task.repairOrderId !== order.id || task.status === 'COMPLETED') continue;
+    task.status = 'COMPLETED';
+    task.startTime ||= at;
+    task.completionTime = at;
+  }
   order.status = 'PENDING_SETTLEMENT';
   return ok(null, '施工完成');
+}
+
+function sign(order: RepairOrder, signatureOssId: string) {
+  if (order.status !== 'PENDING_CONFIRM') return fail(500, '工单当前状态不能签字');
+  const file = db.uploads.find((u) => u.id === signatureOssId);
+  if (!file || !file.mimetype.startsWith('image/')) return fail(500, '签名图片不存在');
+  order.signatureOssId = file.id;
+  order.status = 'CONFIRMED';
+  return ok(null, '报价成功');
+}
+
+function settle(order: RepairOrder, discount: string) {
+  if (order.status !== 'PENDING_SETTLEMENT') return fail(500, '工单当前状态不能结算');
+  if (!AMOUNT.test(discount)) return fail(500, '优惠金额格式不正确');
+  const receivableCents = Math.round(Number(orderRecord(order).record.storeReceivableAmount) * CENTS);
+  const discountCents = Math.round(Number(discount) * CENTS);
+  if (discountCents > receivableCents) return fail(500, '优惠金额不能大于工单金额');
+  order.settlement = { settlementMethodName: '', discountAmount: (discountCents / CENTS).toFixed(2), receivedAmount: null };
+  order.status = 'SETTLED';
+  return ok(null, '结算成功');
 }
 
 /** What is to be (or was) collected on the order, with its customer and vehicle. */
@@ -101,6 +135,26 @@ function receivable(order: RepairOrder) {
 }
 
 export default async function repairOrderActionRoutes(api: FastifyInstance): Promise<void> {
+  api.post('/store/repairOrder/signature', STORE, async (request, reply) => {
+    const { storeId } = storeOf(request);
+    const body = fieldsOf(request.body);
+    if (namesOtherStore(body, storeId)) return reply.code(403).send(FORBIDDEN);
+    const bad = requireFields(body, ['repairOrderId', 'signatureOssId']);
+    if (bad) return bad;
+    const order = orderOfBody(storeId, body);
+    return 'projects' in order ? sign(order, text(body.signatureOssId)) : order;
+  });
+
+  api.post('/store/repairOrder/settlement', STORE, async (request, reply) => {
+    const { storeId } = storeOf(request);
+    const body = fieldsOf(request.body);
+    if (namesOtherStore(body, storeId)) return reply.code(403).send(FORBIDDEN);
+    const bad = requireFields(body, ['repairOrderId', 'discountAmount']);
+    if (bad) return bad;
+    const order = orderOfBody(storeId, body);
+    return 'projects' in order ? settle(order, text(body.discountAmount)) : order;
+  });
+
   api.post('/store/repairOrder/dispatchWork', STORE, async (request, reply) => {
     const { storeId } = storeOf(request);
     const body = fieldsOf(request.body);

@@ -110,8 +110,22 @@ describe('saving and submitting an order', () => {
     });
     const submitted = await call('POST', '/api/store/repairOrder/submit', token, order);
     const detail = await call('GET', `/api/store/app/repairOrder/detail/${submitted.body.data.id}`, token);
-    expect(detail.body.data.repairOrder).toMatchObject({ status: 'SUBMITTED', isMemberOrder: 1, totalPrice: '206.00' });
+    // every part priced: quoted at once, waiting for the customer's signature
+    expect(detail.body.data.repairOrder).toMatchObject({ status: 'PENDING_CONFIRM', isMemberOrder: 1, totalPrice: '206.00' });
     expect(detail.body.data.projects.map((p: { projectVo: { totalPrice: number } }) => p.projectVo.totalPrice)).toEqual([176, 30]);
+  });
+
+  it('keeps an order with a part of an unquoted inquiry submitted', async () => {
+    const token = await storeToken(SUPERVISOR);
+    const parts = [{ partId: null, inquiryPartRelId: 41003, salePrice: null, quantity: 1 }];
+    const order = body({
+      licensePlate: MEMBER_PLATE,
+      memberId: 5001,
+      projects: [{ serviceCategoryId: 12001, laborSalePrice: '100', parts }],
+    });
+    const submitted = await call('POST', '/api/store/repairOrder/submit', token, order);
+    const detail = await call('GET', `/api/store/app/repairOrder/detail/${submitted.body.data.id}`, token);
+    expect(detail.body.data.repairOrder.status).toBe('SUBMITTED');
   });
 
   it('edits a saved order in place and refuses it once submitted', async () => {

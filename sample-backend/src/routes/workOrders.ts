@@ -14,6 +14,7 @@ const MAX_PAGE_SIZE = 1000;
 const CENTS = 100;
 const SAVED = 'SAVED';
 const SUBMITTED = 'SUBMITTED';
+const PENDING_CONFIRM = 'PENDING_CONFIRM';
 /** a non-negative amount with at most two decimals */
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
 /** whole kilometres */
@@ -65,6 +66,11 @@ function partOf(storeId: number, id: unknown) {
 function inquiryPartOf(order: Pick<RepairOrder, 'storeId' | 'memberId'>, id: unknown) {
   if (id === undefined || id === null || order.memberId === null) return undefined;
   return db.inquiryParts.find((p) => p.storeId === order.storeId && p.memberId === order.memberId && String(p.id) === text(id));
+}
+
+/** A customer's inquiry part without a quoted price holds the order's quotation up. */
+function needsInquiry(order: Pick<RepairOrder, 'storeId' | 'memberId'>, part: RepairOrderPart): boolean {
+  return part.inquiryPartRelId !== null && inquiryPartOf(order, part.inquiryPartRelId)?.partPrice == null;
 }
 
 function managePercentageOf(storeId: number): number {
@@ -182,6 +188,7 @@ export function orderRecord(order: RepairOrder) {
     discountAmount: fromCents(discountCents).toFixed(2),
     receivedAmount: fromCents(receivedCents).toFixed(2),
     projectNameString: order.repairOrderType === 'CAR_WASH' ? names.join('、') : '',
+    projectTypeString: names.filter((n) => n !== '').join('、'),
     partsNameString: partNames.join('、'),
   };
   return { record, projects };
@@ -331,10 +338,15 @@ function orderCode(storeId: number, id: number): string {
   return `GD${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(id % 10000, 4)}${storeId === 101 ? '' : storeId}`;
 }
 
-function keep(storeId: number, storeUserId: number, body: unknown, status: string) {
+function keep(storeId: number, storeUserId: number, body: unknown, asked: string) {
+  let status = asked;
   const checked = checkOrder(storeId, storeUserId, fieldsOf(body));
   if (!('order' in checked)) return checked;
   const { editing, order } = checked;
+  // The quoting of a submitted order is the real back-end's: here an order whose parts all carry a
+  // price (stock parts, or parts of a customer's inquiry that was quoted) is quoted at once and
+  // waits for the customer's signature; one with an unquoted inquiry part stays submitted.
+  if (status === SUBMITTED && !order.projects.some((p) => p.parts.some((part) => needsInquiry(order, part)))) status = PENDING_CONFIRM;
   if (editing) {
     Object.assign(editing, order, { status });
     return ok({ id: editing.id, repairOrderCode: editing.repairOrderCode });

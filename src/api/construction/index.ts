@@ -25,6 +25,16 @@ export interface ConstructionPart {
   quantity?: number | string;
   salesPrice?: number | string;
   totalPrice?: number | string;
+  /** set when the part does not hold up the construction */
+  canStartConstruction?: boolean | number | null;
+  [extra: string]: unknown;
+}
+
+/** A photo ("1") or a video ("2") the technician recorded; the type as a text or a number. */
+export interface ConstructionAttachment {
+  attachmentType?: string | number;
+  ossUrl?: string;
+  ossId?: Id;
   [extra: string]: unknown;
 }
 
@@ -42,6 +52,10 @@ export interface ConstructionTask {
   serviceCategoryName?: string | null;
   workerName?: string | null;
   partsList?: ConstructionPart[] | null;
+  /** the construction time as a display text */
+  constructionDurationFormat?: string | null;
+  serviceCategoryIconUrl?: string | null;
+  attachmentsList?: ConstructionAttachment[] | null;
   [extra: string]: unknown;
 }
 
@@ -58,11 +72,28 @@ export interface ConstructionPageData {
   [extra: string]: unknown;
 }
 
+/** The technician's list: `status` 0 every task, 1 the unfinished, 2 the finished. */
+export interface TechnicianTaskQuery {
+  status: 0 | 1 | 2;
+  storeId: Id | null;
+  pageQuery: { pageNum: number; pageSize: number };
+}
+
+export interface FinishTaskBody {
+  projectId: Id;
+  photoOssIds: string[];
+  videoOssId?: string;
+}
+
 export const constructionApi = {
   constructionPage: (data: ConstructionPageQuery) =>
     http.post<ConstructionPageData | null>('/store/repairOrder/project/construction/app/page', data),
   getConstructionTask: (projectId: Id) =>
     http.get<ConstructionTask | null>(`/store/repairOrder/project/construction/app/task/${pathParam(projectId)}`),
+  getConstructionTaskPage: (data: TechnicianTaskQuery) =>
+    http.post<ConstructionPageData | null>('/store/repairOrder/project/construction/app/task/page', data),
+  startConstructionTask: (projectId: Id) => http.post<unknown>('/store/repairOrder/project/construction/app/task/start', { projectId }),
+  finishConstructionTask: (body: FinishTaskBody) => http.post<unknown>('/store/repairOrder/project/construction/app/task/finish', body),
 };
 
 export const { constructionPage, getConstructionTask } = constructionApi;

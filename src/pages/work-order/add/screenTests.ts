@@ -47,10 +47,20 @@ export async function settle(): Promise<void> {
   await flushPromises();
 }
 
-/** Opens `path` over a stand-in screen at `belowRoute`; the wrapper holds the whole stack. */
-export async function openOver(bed: ScreenTestBed, belowRoute: string, screens: [Component, string][], path: string): Promise<VueWrapper> {
+/**
+ * Opens `path` over a stand-in screen at `belowRoute` (and over the screens at `via` first, as a
+ * screen opened from the work-order details sits over them); the wrapper holds the whole stack.
+ */
+export async function openOver(
+  bed: ScreenTestBed,
+  belowRoute: string,
+  screens: [Component, string][],
+  path: string,
+  via: string[] = [],
+): Promise<VueWrapper> {
   const below = await mountScreen(BelowStub, { route: belowRoute, global: { plugins: [bed.platform.pinia] }, attachTo: bed.root });
   registerRoutes(screens.map(([component, route]) => ({ path: route, title: '', navigationBar: false, component: async () => component })));
+  for (const step of via) await navigateTo(step);
   await navigateTo(path);
   await settle();
   return below.app;
