@@ -105,7 +105,7 @@ describe('the collection of a work order', () => {
     expect(first.body.code).toBe(200);
     const again = await income(token, body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 2 }));
     expect(again.body).toMatchObject({ code: 500, msg: '该工单已收款' });
-    const page = await call('POST', '/api/store/repairOrder/receivable/page', token, { pageQuery: {}, bo: { storeId: 101, keyword: 'GD202612280029' } });
+    const page = await call('POST', '/api/store/repairOrder/receivable/page', token, { pageQuery: {}, bo: { storeId: 101, keyword: 'GD202612140029' } });
     expect(page.body.rows[0].paymentStatus).toBe(1);
   });
 
