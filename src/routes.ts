@@ -325,11 +325,15 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/supplier/supplier-search/index', '搜索供应商详情'),
   placeholder('pages/supplier/supplier-result/index', '搜索供应商详情'),
   screen('pages/home/finance/service-collection/index', '服务收款', () => import('@/pages/home/finance/service-collection/index.vue')),
-  screen('pages/home/finance/service-collection/service-result/index', '搜索服务收款', () =>
-    import('@/pages/home/finance/service-collection/service-result/index.vue'),
+  screen(
+    'pages/home/finance/service-collection/service-result/index',
+    '搜索服务收款',
+    () => import('@/pages/home/finance/service-collection/service-result/index.vue'),
   ),
-  screen('pages/home/finance/service-collection/service-search/index', '搜索服务收款', () =>
-    import('@/pages/home/finance/service-collection/service-search/index.vue'),
+  screen(
+    'pages/home/finance/service-collection/service-search/index',
+    '搜索服务收款',
+    () => import('@/pages/home/finance/service-collection/service-search/index.vue'),
   ),
   screen(
     'pages/home/finance/service-collection/service-settlement/index',
