@@ -17,6 +17,7 @@ import cardRoutes from './routes/cards.ts';
 import businessHoursRoutes from './routes/businessHours.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
+import financeRoutes from './routes/finance.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
@@ -165,6 +166,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(workshopRoutes, ctx);
       await api.register(reportRoutes);
       await api.register(membershipRoutes, ctx);
+      await api.register(financeRoutes);
     },
     { prefix: API_PREFIX },
   );
