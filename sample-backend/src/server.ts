@@ -16,6 +16,7 @@ import businessRoutes from './routes/business.ts';
 import cardRoutes from './routes/cards.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
+import financeRoutes from './routes/finance.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
@@ -156,6 +157,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(repairOrderActionRoutes);
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);
+      await api.register(financeRoutes);
     },
     { prefix: API_PREFIX },
   );
