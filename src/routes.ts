@@ -407,11 +407,15 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/supplier/supplier-search/index', '搜索供应商详情'),
   placeholder('pages/supplier/supplier-result/index', '搜索供应商详情'),
   screen('pages/home/finance/service-collection/index', '服务收款', () => import('@/pages/home/finance/service-collection/index.vue')),
-  screen('pages/home/finance/service-collection/service-result/index', '搜索服务收款', () =>
-    import('@/pages/home/finance/service-collection/service-result/index.vue'),
+  screen(
+    'pages/home/finance/service-collection/service-result/index',
+    '搜索服务收款',
+    () => import('@/pages/home/finance/service-collection/service-result/index.vue'),
   ),
-  screen('pages/home/finance/service-collection/service-search/index', '搜索服务收款', () =>
-    import('@/pages/home/finance/service-collection/service-search/index.vue'),
+  screen(
+    'pages/home/finance/service-collection/service-search/index',
+    '搜索服务收款',
+    () => import('@/pages/home/finance/service-collection/service-search/index.vue'),
   ),
   screen(
     'pages/home/finance/service-collection/service-settlement/index',
@@ -435,15 +439,39 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/finance/insurance-collection/insurance-search/index', '搜索保险公司挂账收款'),
   placeholder('pages/home/finance/insurance-collection/insurance-settlement/index', '收款结算', { navigationBar: true }),
   placeholder('pages/home/finance/insurance-collection/insurance-successfully/index', '收款成功', { navigationBar: true }),
-  placeholder('pages/home/finance/package-collection/index', '套餐收款明细'),
-  placeholder('pages/home/finance/package-collection/package-search/index', '搜索套餐收款明细'),
-  placeholder('pages/home/finance/package-collection/package-result/index', '搜索结果'),
-  placeholder('pages/home/finance/card-collection/index', '储值卡收款明细'),
-  placeholder('pages/home/finance/card-collection/card-search/index', '搜索'),
-  placeholder('pages/home/finance/card-collection/card-result/index', '搜索结果'),
-  placeholder('pages/home/finance/card-recharge/index', '储值卡充值明细'),
-  placeholder('pages/home/finance/card-recharge/card-search/index', '搜索'),
-  placeholder('pages/home/finance/card-recharge/card-result/index', '搜索结果'),
+  screen('pages/home/finance/package-collection/index', '套餐收款明细', () => import('@/pages/home/finance/package-collection/index.vue')),
+  screen(
+    'pages/home/finance/package-collection/package-search/index',
+    '搜索套餐收款明细',
+    () => import('@/pages/home/finance/package-collection/package-search/index.vue'),
+  ),
+  screen(
+    'pages/home/finance/package-collection/package-result/index',
+    '搜索结果',
+    () => import('@/pages/home/finance/package-collection/package-result/index.vue'),
+  ),
+  screen('pages/home/finance/card-collection/index', '储值卡收款明细', () => import('@/pages/home/finance/card-collection/index.vue')),
+  screen(
+    'pages/home/finance/card-collection/card-search/index',
+    '搜索',
+    () => import('@/pages/home/finance/card-collection/card-search/index.vue'),
+  ),
+  screen(
+    'pages/home/finance/card-collection/card-result/index',
+    '搜索结果',
+    () => import('@/pages/home/finance/card-collection/card-result/index.vue'),
+  ),
+  screen('pages/home/finance/card-recharge/index', '储值卡充值明细', () => import('@/pages/home/finance/card-recharge/index.vue')),
+  screen(
+    'pages/home/finance/card-recharge/card-search/index',
+    '搜索',
+    () => import('@/pages/home/finance/card-recharge/card-search/index.vue'),
+  ),
+  screen(
+    'pages/home/finance/card-recharge/card-result/index',
+    '搜索结果',
+    () => import('@/pages/home/finance/card-recharge/card-result/index.vue'),
+  ),
   placeholder('pages/home/finance/supplier-payment/index', '供应商付款'),
   placeholder('pages/home/finance/supplier-payment/supplier-result/index', '搜索供应商付款'),
   placeholder('pages/home/finance/supplier-payment/supplier-search/index', '搜索供应商付款'),

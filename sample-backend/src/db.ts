@@ -437,8 +437,11 @@ export interface CardPayment {
   payeeName: string;
   salesPersonId: number | null;
   salesPersonName: string;
-  /** YYYY-MM-DD HH:mm:ss */
-  paymentTime: string;
+  /** YYYY-MM-DD HH:mm:ss; a few old records have none */
+  paymentTime?: string;
+  /** stored-value kinds: the customer's card and its balance after the payment */
+  cardNumber?: string;
+  balance?: number;
 }
 
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
