@@ -444,6 +444,18 @@ export interface CardPayment {
   balance?: number;
 }
 
+/** A member of staff's withdrawal of membership commission. */
+export interface StaffWithdrawal {
+  id: number;
+  storeId: number;
+  staffId: number;
+  withdrawCode: string;
+  withdrawAccount: string;
+  withdrawAmount: string;
+  applyTime: string;
+  isPaid: 0 | 1;
+}
+
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
 export interface Db {
   people: Person[];
@@ -501,6 +513,8 @@ export interface Db {
   wallet: { withdrawRuleDesc: string; wallets: Record<string, { balance: number; withdrawAbleBalance: number }> };
   cardIncome: CardIncome[];
   withdrawRecords: WithdrawRecord[];
+  /** commission balances by "storeId:staffId", in yuan as text */
+  staffIncentive: { balances: Record<string, string>; records: StaffWithdrawal[] };
   [collection: string]: unknown;
 }
 

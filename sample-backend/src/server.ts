@@ -32,6 +32,7 @@ import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
+import staffIncentiveRoutes, { staffPayoutRoutes } from './routes/staffIncentive.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -129,6 +130,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     installTestMode(app);
     await app.register(reviewRoutes, { prefix: TEST_PREFIX });
     await app.register(payoutRoutes, { prefix: TEST_PREFIX });
+    await app.register(staffPayoutRoutes, { prefix: TEST_PREFIX });
   }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
@@ -157,6 +159,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(repairOrderActionRoutes);
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);
+      await api.register(staffIncentiveRoutes, ctx);
       await api.register(financeRoutes);
     },
     { prefix: API_PREFIX },
