@@ -196,10 +196,29 @@ export const ROUTES: RouteDef[] = [
   placeholder('pages/home/manager/orvanta-member/purchaseSuccessful/index', '购卡成功', { navigationBar: true }),
   placeholder('pages/home/manager/orvanta-member/activation/index', '激活会员卡', { navigationBar: true }),
   placeholder('pages/home/manager/orvanta-member/activation/success/index', '激活成功', { navigationBar: true }),
-  placeholder('pages/home/manager/orvanta-member/motivate/index', '平台激励'),
-  placeholder('pages/home/manager/orvanta-member/motivate/withdrawal-history/index', '提现记录', { navigationBar: true }),
-  placeholder('pages/home/manager/orvanta-member/motivate/withdraw/index', '提现', { navigationBar: true }),
-  placeholder('pages/home/manager/orvanta-member/motivate/withdraw/submission-successful/index', '提现成功', { navigationBar: true }),
+  screen(
+    'pages/home/manager/orvanta-member/motivate/index',
+    '平台激励',
+    () => import('@/pages/home/manager/orvanta-member/motivate/index.vue'),
+  ),
+  screen(
+    'pages/home/manager/orvanta-member/motivate/withdrawal-history/index',
+    '提现记录',
+    () => import('@/pages/home/manager/orvanta-member/motivate/withdrawal-history/index.vue'),
+    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222' } },
+  ),
+  screen(
+    'pages/home/manager/orvanta-member/motivate/withdraw/index',
+    '提现',
+    () => import('@/pages/home/manager/orvanta-member/motivate/withdraw/index.vue'),
+    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222' } },
+  ),
+  screen(
+    'pages/home/manager/orvanta-member/motivate/withdraw/submission-successful/index',
+    '提现成功',
+    () => import('@/pages/home/manager/orvanta-member/motivate/withdraw/submission-successful/index.vue'),
+    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222' } },
+  ),
   screen('pages/home/manager/customerInquiry/index', '客户查询', () => import('@/pages/home/manager/customerInquiry/index.vue')),
   screen(
     'pages/home/manager/customerInquiry/customerDetails/index',
