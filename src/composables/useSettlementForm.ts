@@ -67,10 +67,20 @@ export function useSettlementForm(options: UseSettlementFormOptions) {
   }
 
   const loadCashiers = () =>
-    fill(cashiers, () => repairOrderActionApi.getActiveAndONStaff(storeId.value), (d) => arrayOf<StaffMember>(d).map(cashierOption), 'cashiers');
+    fill(
+      cashiers,
+      () => repairOrderActionApi.getActiveAndONStaff(storeId.value),
+      (d) => arrayOf<StaffMember>(d).map(cashierOption),
+      'cashiers',
+    );
   const loadPayTypes = () => fill(payTypes, () => financeApi.getPayTypeList(storeId.value ?? ''), arrayOf<PayType>, 'pay types');
   const loadAccounts = () =>
-    fill(accounts, () => cardApi.getSettlementAccountList(storeId.value ?? ''), (d) => arrayOf<SettlementAccount>(d).map(accountOption), 'accounts');
+    fill(
+      accounts,
+      () => cardApi.getSettlementAccountList(storeId.value ?? ''),
+      (d) => arrayOf<SettlementAccount>(d).map(accountOption),
+      'accounts',
+    );
 
   // each time the payment type becomes the account one, its accounts are asked again
   watch(options.payTypeId, (now) => {

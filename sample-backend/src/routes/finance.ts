@@ -114,7 +114,7 @@ function receivableRow(order: RepairOrder) {
     status: order.status,
     orderStatus: order.status === 'SETTLED' ? '8' : '7',
     paymentStatus: collectionOf(order) ? COLLECTED : 0,
-    settlementTotalAmount: order.status === 'SETTLED' ? yuan(toCollect) : '',
+    settlementTotalAmount: yuan(toCollect),
     totalPrice: record.totalPrice,
     customerAvatar: '',
     projectsList: projects.map((p) => ({
@@ -153,7 +153,13 @@ const packageRow = (c: CustomerPackage) => ({
   packageRemainingCount: c.remainingCount,
   packageTotalCount: c.totalCount,
 });
-const giftCardRow = (c: CustomerGiftCard) => ({ id: c.id, giftCardName: c.name, cardNo: c.cardNo, balance: c.balance, giftAmount: c.giftAmount });
+const giftCardRow = (c: CustomerGiftCard) => ({
+  id: c.id,
+  giftCardName: c.name,
+  cardNo: c.cardNo,
+  balance: c.balance,
+  giftAmount: c.giftAmount,
+});
 
 /** Adds what an order put on account to the party's debt account, opening one for a new party. */
 function addDebt(accounts: DebtAccount[], storeId: number, companyId: number, cents: number) {
@@ -283,7 +289,9 @@ export default async function financeRoutes(api: FastifyInstance): Promise<void>
     const all = db.repairOrders
       .filter((o) => o.storeId === storeId && isReceivable(o))
       .map(receivableRow)
-      .filter((row) => keyword === '' || [row.repairOrderCode, row.memberName, row.memberPhone].some((v) => v.toLowerCase().includes(keyword)))
+      .filter(
+        (row) => keyword === '' || [row.repairOrderCode, row.memberName, row.memberPhone].some((v) => v.toLowerCase().includes(keyword)),
+      )
       .sort((a, b) => b.createTime.localeCompare(a.createTime));
     const pageQuery = fieldsOf(body.pageQuery);
     const pageNum = Math.max(1, Math.floor(idOf(pageQuery.pageNum)) || 1);
@@ -294,7 +302,11 @@ export default async function financeRoutes(api: FastifyInstance): Promise<void>
   api.get('/store/payType/listActive/:storeId', STORE, async (request, reply) => {
     const { storeId } = storeOf(request);
     if (namesOtherStore((request.params as Rec).storeId, storeId)) return reply.code(403).send(FORBIDDEN);
-    return ok(finance().payTypes.filter((t) => t.active).map(({ id, name }) => ({ id, name })));
+    return ok(
+      finance()
+        .payTypes.filter((t) => t.active)
+        .map(({ id, name }) => ({ id, name })),
+    );
   });
 
   api.get('/store/insuranceCompany/enabledCompanies/:storeId', STORE, async (request, reply) => {

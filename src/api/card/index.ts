@@ -65,6 +65,22 @@ export interface PaymentListRequest {
   keyword?: string;
 }
 
+/** A top-up of a card the customer holds; the fields in the back-end's order. */
+export interface GiftCardRechargeRequest {
+  customerGiftCardId: Id | null;
+  rechargeAmount: number;
+  pendingAmount: number;
+  discountAmount: number;
+  actualReceivedAmount: number;
+  payeeId: Id | null;
+  payeeName: string;
+  salesPersonId: Id | null;
+  salesPersonName: string;
+  settlementAccountId: number | null;
+  settlementAccountName: string;
+  payType: number | null;
+}
+
 /** What a card list or a sale may answer with; the screens read it loosely. */
 export type LooseReply = unknown;
 
@@ -73,11 +89,12 @@ export const cardApi = {
   customerPackageBuy: (body: PackageBuyRequest) => http.post<LooseReply>('/store/store/app/customerPackage/buy', body),
   customerGiftCardList: (body: CardListRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/list', body),
   customerGiftCardBuy: (body: GiftCardBuyRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/buy', body),
-  /** the chosen store's active accounts; the finance settlements ask the same */
+  customerGiftCardRecharge: (body: GiftCardRechargeRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/recharge', body),
   /** the payment records of package sales, stored-value sales and recharges: whole lists, no paging */
   getPackagePaymentList: (body: PaymentListRequest) => http.post<LooseReply>('/store/store/app/customerPackage/paymentList', body),
   getGiftCardPaymentList: (body: PaymentListRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/paymentList', body),
   getGiftCardRechargePaymentList: (body: PaymentListRequest) =>
     http.post<LooseReply>('/store/store/app/customerGiftCard/rechargePaymentList', body),
+  /** the chosen store's active accounts; the finance settlements ask the same */
   getSettlementAccountList: (storeId: Id) => http.get<LooseReply>(`/store/settlementAccount/listActive/${pathParam(storeId)}`),
 };
