@@ -1,4 +1,4 @@
-// A member of staff's platform commission on memberships: the balance, the withdrawals to an
+// A member of staff's (a store user's) platform commission on memberships: the balance, the withdrawals to an
 // Alipay account and their records, and the payout that test mode plays.
 import type { FastifyInstance } from 'fastify';
 import { storeOf } from '../auth.ts';
@@ -23,30 +23,30 @@ function balanceOf(storeId: number, staffId: number): string {
 
 export default async function staffIncentiveRoutes(api: FastifyInstance): Promise<void> {
   api.get('/store/staffAccount/staff/:staffId', STORE, async (request) => {
-    const { storeId, personId } = storeOf(request);
+    const { storeId, storeUserId: staffId } = storeOf(request);
     // a member of staff reads their own balance only
-    if (text(fieldsOf(request.params).staffId) !== String(personId)) return fail(500, '无权查看该员工账户');
-    return ok({ staffId: personId, memberFeeBalance: balanceOf(storeId, personId) });
+    if (text(fieldsOf(request.params).staffId) !== String(staffId)) return fail(500, '无权查看该员工账户');
+    return ok({ staffId, memberFeeBalance: balanceOf(storeId, staffId) });
   });
 
   api.get('/store/store/staff/commission/withdraw/applyWithdraw', STORE, async (request) => {
-    const { storeId, personId } = storeOf(request);
+    const { storeId, storeUserId: staffId } = storeOf(request);
     const query = fieldsOf(request.query);
-    if (text(query.staffId) !== String(personId)) return fail(500, '只能为本人申请提现');
+    if (text(query.staffId) !== String(staffId)) return fail(500, '只能为本人申请提现');
     const account = text(query.withdrawAccount).trim();
     if (account === '') return fail(500, '请输入收款账户');
     const typed = text(query.withdrawAmount);
     const cents = AMOUNT.test(typed) ? centsOf(typed) : 0;
     if (cents <= 0) return fail(500, '提现金额须大于0，最多两位小数');
-    const balance = centsOf(balanceOf(storeId, personId));
+    const balance = centsOf(balanceOf(storeId, staffId));
     if (cents > balance) return fail(500, '提现金额不能大于可提现金额');
-    db.staffIncentive.balances[keyOf(storeId, personId)] = ((balance - cents) / 100).toFixed(2);
+    db.staffIncentive.balances[keyOf(storeId, staffId)] = ((balance - cents) / 100).toFixed(2);
     const at = new Date();
     const id = Math.max(0, ...db.staffIncentive.records.map((r) => r.id)) + 1;
     db.staffIncentive.records.push({
       id,
       storeId,
-      staffId: personId,
+      staffId,
       withdrawCode: `SW${localTime(at).slice(0, 10).replaceAll('-', '')}${String(id).padStart(4, '0')}`,
       withdrawAccount: account,
       withdrawAmount: (cents / 100).toFixed(2),
@@ -58,7 +58,7 @@ export default async function staffIncentiveRoutes(api: FastifyInstance): Promis
 
   // `rows` and `total` at the top level, as this list of the real back-end sends them
   api.post('/store/store/staff/commission/withdraw/page', STORE, async (request) => {
-    const { storeId, personId } = storeOf(request);
+    const { storeId, storeUserId: staffId } = storeOf(request);
     const body = fieldsOf(request.body);
     const storeCode = text(fieldsOf(body.query).storeCode);
     if (storeCode === '' || storeCode !== storeById(storeId)?.storeCode) return fail(500, '门店编码不正确');
@@ -66,7 +66,7 @@ export default async function staffIncentiveRoutes(api: FastifyInstance): Promis
     const pageNum = Math.max(1, Number(page.pageNum) || 1);
     const pageSize = Math.max(1, Math.min(100, Number(page.pageSize) || DEFAULT_PAGE_SIZE));
     const rows = db.staffIncentive.records
-      .filter((r) => r.storeId === storeId && r.staffId === personId)
+      .filter((r) => r.storeId === storeId && r.staffId === staffId)
       .sort((a, b) => b.applyTime.localeCompare(a.applyTime) || b.id - a.id);
     return {
       code: 200,

@@ -9,7 +9,7 @@ import { balanceParts } from './incentive';
 import Motivate from './index.vue';
 import Withdraw from './withdraw/index.vue';
 
-const STAFF_ID = 3;
+const STAFF_ID = 2003;
 const WALLET_PATH = `/api/store/staffAccount/staff/${STAFF_ID}`;
 const INCOME_PATH = '/api/maint/admin/cardManagement/pageCardManagementStatistics';
 const APPLY_PATH = '/api/store/store/staff/commission/withdraw/applyWithdraw';
