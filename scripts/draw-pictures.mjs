@@ -30,6 +30,7 @@ const TARGETS = {
   'icon-search.svg': ['images/icons/icon-search.png'],
   'icon-delete-grey.svg': ['images/icons/icon-delete-grey.png'],
   'icon-store.svg': ['images/icons/icon-store.png'],
+  'icon-pay-zhifubao.svg': ['images/icons/icon-pay-zhifubao.png'],
   'icon-store-service.svg': ['images/icons/icon-store-service.png'],
   'icon-gold-member.svg': ['images/icons/icon-gold-member.png'],
   'icon-phone-user.svg': ['images/icons/icon-phone-user.png'],

@@ -448,8 +448,23 @@ export interface CardPayment {
   payeeName: string;
   salesPersonId: number | null;
   salesPersonName: string;
-  /** YYYY-MM-DD HH:mm:ss */
-  paymentTime: string;
+  /** YYYY-MM-DD HH:mm:ss; a few old records have none */
+  paymentTime?: string;
+  /** stored-value kinds: the customer's card and its balance after the payment */
+  cardNumber?: string;
+  balance?: number;
+}
+
+/** A member of staff's withdrawal of membership commission. */
+export interface StaffWithdrawal {
+  id: number;
+  storeId: number;
+  staffId: number;
+  withdrawCode: string;
+  withdrawAccount: string;
+  withdrawAmount: string;
+  applyTime: string;
+  isPaid: 0 | 1;
 }
 
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
@@ -511,6 +526,8 @@ export interface Db {
   membership: MembershipData;
   memberFee: MemberFeeData;
   withdrawRecords: WithdrawRecord[];
+  /** commission balances by "storeId:staffId", in yuan as text */
+  staffIncentive: { balances: Record<string, string>; records: StaffWithdrawal[] };
   [collection: string]: unknown;
 }
 

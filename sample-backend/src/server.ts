@@ -36,6 +36,7 @@ import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
 import workshopRoutes from './routes/workshop.ts';
+import staffIncentiveRoutes, { staffPayoutRoutes } from './routes/staffIncentive.ts';
 
 export interface ServerOptions {
   /** adds the /__test routes, the request log and failure injection */
@@ -134,6 +135,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     await app.register(reviewRoutes, { prefix: TEST_PREFIX });
     await app.register(payoutRoutes, { prefix: TEST_PREFIX });
     await app.register(membershipTestRoutes, { prefix: TEST_PREFIX });
+    await app.register(staffPayoutRoutes, { prefix: TEST_PREFIX });
   }
 
   // One line per area; each area's file mirrors one group of the app's API objects.
@@ -166,6 +168,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(workshopRoutes, ctx);
       await api.register(reportRoutes);
       await api.register(membershipRoutes, ctx);
+      await api.register(staffIncentiveRoutes, ctx);
       await api.register(financeRoutes);
     },
     { prefix: API_PREFIX },

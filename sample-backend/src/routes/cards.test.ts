@@ -155,3 +155,36 @@ describe('card sales', () => {
     expect(res.statusCode).toBe(403);
   });
 });
+
+describe('payment records', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await signIn(SUPERVISOR);
+  });
+  const records = async (path: string, keyword?: string) =>
+    (await call('POST', path, token, { storeId: 101, keyword })).body.data as Record<string, unknown>[];
+
+  it('lists a sale among the package records under its kind names, and finds the customer by phone', async () => {
+    await call('POST', '/store/store/app/customerPackage/buy', token, PACKAGE_SALE);
+    const all = await records('/store/store/app/customerPackage/paymentList');
+    expect(all.map((r) => r.paymentTime?.toString().slice(0, 7))).toEqual(['2026-03', '2026-04', '2026-03', undefined, expect.any(String)]);
+    expect(all.at(-1)).toMatchObject({ packageName: '小保养套餐', actualAmount: 500, customerName: '刘建国', payeeName: '李前台' });
+    const found = await records('/store/store/app/customerPackage/paymentList', '13900002222');
+    expect(found.map((r) => r.customerName)).toEqual(['陈美玲', '陈美玲']);
+  });
+
+  it('keeps stored-value sales and recharges apart, with the card number and balance', async () => {
+    await call('POST', '/store/store/app/customerGiftCard/buy', token, GIFT_SALE);
+    const sales = await records('/store/store/app/customerGiftCard/paymentList', '体验');
+    expect(sales).toEqual([]);
+    const sold = (await records('/store/store/app/customerGiftCard/paymentList')).at(-1);
+    expect(sold).toMatchObject({
+      giftCardName: '体验储值卡',
+      actualReceivedAmount: 300,
+      balance: 350,
+      cardNumber: expect.stringMatching(/^SV/),
+    });
+    const recharges = await records('/store/store/app/customerGiftCard/rechargePaymentList', '刘建国');
+    expect(recharges.map((r) => r.rechargeAmount)).toEqual([500, 200]);
+  });
+});

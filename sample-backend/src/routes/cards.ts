@@ -165,7 +165,11 @@ export default async function cardRoutes(api: FastifyInstance): Promise<void> {
       buyTime: now(),
     };
     db.customerGiftCards.push(held);
-    db.cardPayments.push(paymentRecord(storeId, 'giftCard', card, body, sale, body.actualReceivedAmount as number));
+    db.cardPayments.push({
+      ...paymentRecord(storeId, 'giftCard', card, body, sale, body.actualReceivedAmount as number),
+      cardNumber: held.cardNo,
+      balance: held.balance,
+    });
     return ok({ code: 200, msg: '收款成功', customerGiftCardId: held.id });
   });
 
@@ -218,7 +222,67 @@ export default async function cardRoutes(api: FastifyInstance): Promise<void> {
       salesPersonId: text(body.salesPersonId) === '' ? null : idOf(body.salesPersonId),
       salesPersonName: text(body.salesPersonName),
       paymentTime: now(),
+      cardNumber: card.cardNo,
+      balance: card.balance,
     });
     return ok({ code: 200, msg: '充值成功', balance: card.balance });
   });
+
+  // The finance role's payment records: every record of the kind in the order booked,
+  // or those whose customer's name or phone holds the keyword.
+  for (const [path, kind] of PAYMENT_LISTS) {
+    api.post(path, STORE, async (request) => {
+      const { storeId } = storeOf(request);
+      const keyword = text(fieldsOf(request.body).keyword);
+      return ok(
+        db.cardPayments
+          .filter((p) => p.storeId === storeId && p.kind === kind)
+          .filter((p) => keyword === '' || p.memberName.includes(keyword) || p.memberPhone.includes(keyword))
+          .map(paymentRow),
+      );
+    });
+  }
+}
+
+const PAYMENT_LISTS: [string, CardPayment['kind']][] = [
+  ['/store/store/app/customerPackage/paymentList', 'package'],
+  ['/store/store/app/customerGiftCard/paymentList', 'giftCard'],
+  ['/store/store/app/customerGiftCard/rechargePaymentList', 'recharge'],
+];
+
+/** A payment record as the finance lists read it, named after its kind. */
+function paymentRow(p: CardPayment) {
+  const common = {
+    id: p.id,
+    orderNumber: p.orderNumber,
+    packageTotalCount: 1,
+    paymentTime: p.paymentTime,
+    payeeName: p.payeeName,
+    salesPersonName: p.salesPersonName,
+    customerName: p.memberName,
+    customerPhone: p.memberPhone,
+    payTypeName: p.payTypeName,
+  };
+  if (p.kind === 'package') {
+    const card = db.packageCards.find((c) => c.id === p.cardId);
+    return {
+      ...common,
+      packageName: p.cardName,
+      packageDescription: card?.description ?? '',
+      actualAmount: p.actualAmount,
+      comboNum: card?.totalCount,
+    };
+  }
+  const catalogueId = p.kind === 'recharge' ? db.customerGiftCards.find((c) => c.id === p.cardId)?.giftCardId : p.cardId;
+  const card = db.giftCards.find((c) => c.id === catalogueId);
+  const description = card ? `本金${card.actualAmount}元，赠送${card.giftAmount ?? 0}元` : '';
+  const amount = p.kind === 'recharge' ? { rechargeAmount: p.actualAmount } : { actualReceivedAmount: p.actualAmount };
+  return {
+    ...common,
+    giftCardName: p.cardName,
+    giftCardDescription: description,
+    cardNumber: p.cardNumber ?? '',
+    balance: p.balance ?? 0,
+    ...amount,
+  };
 }

@@ -59,6 +59,12 @@ export type GiftCardBuyRequest = {
   actualReceivedAmount: number;
 } & CollectionTail & { actualAmount: number };
 
+/** The finance lists send the store, and from a result screen the keyword as typed. */
+export interface PaymentListRequest {
+  storeId: Id | null;
+  keyword?: string;
+}
+
 /** A top-up of a card the customer holds; the fields in the back-end's order. */
 export interface GiftCardRechargeRequest {
   customerGiftCardId: Id | null;
@@ -84,6 +90,11 @@ export const cardApi = {
   customerGiftCardList: (body: CardListRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/list', body),
   customerGiftCardBuy: (body: GiftCardBuyRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/buy', body),
   customerGiftCardRecharge: (body: GiftCardRechargeRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/recharge', body),
+  /** the payment records of package sales, stored-value sales and recharges: whole lists, no paging */
+  getPackagePaymentList: (body: PaymentListRequest) => http.post<LooseReply>('/store/store/app/customerPackage/paymentList', body),
+  getGiftCardPaymentList: (body: PaymentListRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/paymentList', body),
+  getGiftCardRechargePaymentList: (body: PaymentListRequest) =>
+    http.post<LooseReply>('/store/store/app/customerGiftCard/rechargePaymentList', body),
   /** the chosen store's active accounts; the finance settlements ask the same */
   getSettlementAccountList: (storeId: Id) => http.get<LooseReply>(`/store/settlementAccount/listActive/${pathParam(storeId)}`),
 };

@@ -32,7 +32,7 @@ export interface CardIncomeRecord {
 
 export interface CardIncomeQuery {
   pageQuery: PageQuery;
-  queryBo: { storeId: Id; timeRangeType: TimeRangeType };
+  queryBo: { storeId: Id | null; timeRangeType: TimeRangeType };
 }
 
 export interface WithdrawalApply {
