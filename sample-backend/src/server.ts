@@ -16,6 +16,7 @@ import businessRoutes from './routes/business.ts';
 import cardRoutes from './routes/cards.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
+import debtAccountRoutes from './routes/debtAccounts.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
@@ -23,6 +24,7 @@ import ossRoutes, { MAX_UPLOAD_BYTES } from './routes/oss.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import receptionRoutes from './routes/reception.ts';
 import staffRoutes from './routes/staff.ts';
+import supplierRoutes from './routes/suppliers.ts';
 import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
@@ -148,6 +150,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(repairOrderActionRoutes);
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);
+      await api.register(supplierRoutes, ctx);
+      await api.register(debtAccountRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );
