@@ -17,6 +17,7 @@ import cardRoutes from './routes/cards.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
 import debtAccountRoutes from './routes/debtAccounts.ts';
+import financeRoutes from './routes/finance.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
 import inventoryRoutes from './routes/inventory.ts';
@@ -150,6 +151,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(repairOrderActionRoutes);
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);
+      await api.register(financeRoutes);
       await api.register(supplierRoutes, ctx);
       await api.register(debtAccountRoutes, ctx);
     },

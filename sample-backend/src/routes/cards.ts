@@ -168,4 +168,57 @@ export default async function cardRoutes(api: FastifyInstance): Promise<void> {
     db.cardPayments.push(paymentRecord(storeId, 'giftCard', card, body, sale, body.actualReceivedAmount as number));
     return ok({ code: 200, msg: '收款成功', customerGiftCardId: held.id });
   });
+
+  api.post('/store/store/app/customerGiftCard/recharge', STORE, async (request) => {
+    const { storeId } = storeOf(request);
+    const body = fieldsOf(request.body);
+    const missing = requireFields(body, ['customerGiftCardId', 'payType']);
+    if (missing) return refuse(missing.msg);
+    const card = db.customerGiftCards.find((c) => c.storeId === storeId && c.id === idOf(body.customerGiftCardId));
+    const member = card && db.storeMembers.find((m) => m.storeId === storeId && m.id === card.storeMemberId);
+    if (!card || !member) return refuse('储值卡不存在');
+    for (const name of ['rechargeAmount', 'pendingAmount', 'discountAmount', 'actualReceivedAmount']) {
+      const value = body[name];
+      if (typeof value !== 'number' || !Number.isFinite(value)) return refuse(`金额格式不正确 ${name}`);
+      if (value < 0) return refuse('金额不能为负数');
+    }
+    const amount = body.rechargeAmount as number;
+    if (amount <= 0) return refuse('充值金额必须大于0');
+    const payType = body.payType;
+    if (typeof payType !== 'number' || !(payType in PAY_TYPES)) return refuse('收款方式不正确');
+    let account = null;
+    if (payType === BANK_CARD) {
+      account = db.settlementAccounts.find((a) => a.storeId === storeId && a.active && a.id === idOf(body.settlementAccountId));
+      if (!account) return refuse('收款账户不可用');
+    }
+    // the form asks for no payee; one it names must be on duty
+    const payee = text(body.payeeId) === '' ? null : staffOfStore(storeId).find((s) => s.id === idOf(body.payeeId));
+    if (payee === undefined || (payee && !isActiveStaff(payee))) return refuse('收款人不是在岗员工');
+    card.balance = Math.round((card.balance + amount) * 100) / 100;
+    const id = nextId(db.cardPayments);
+    db.cardPayments.push({
+      id,
+      storeId,
+      kind: 'recharge',
+      orderNumber: `CZ${String(id).padStart(8, '0')}`,
+      storeMemberId: member.id,
+      memberName: memberName(member),
+      memberPhone: member.memberPhone,
+      cardId: card.id,
+      cardName: card.name,
+      pendingAmount: body.pendingAmount as number,
+      discountAmount: body.discountAmount as number,
+      actualAmount: body.actualReceivedAmount as number,
+      payType,
+      payTypeName: PAY_TYPES[payType],
+      settlementAccountId: account?.id ?? null,
+      settlementAccountName: account?.accountName ?? '',
+      payeeId: payee?.id ?? 0,
+      payeeName: payee?.name ?? '',
+      salesPersonId: text(body.salesPersonId) === '' ? null : idOf(body.salesPersonId),
+      salesPersonName: text(body.salesPersonName),
+      paymentTime: now(),
+    });
+    return ok({ code: 200, msg: '充值成功', balance: card.balance });
+  });
 }

@@ -7,9 +7,12 @@ import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
+import { finance, type DebtAccount } from './finance.ts';
 import { isActiveStaff, staffOfStore } from './staff.ts';
 
 const STORE = { config: { store: true } };
+
+type Rec = Record<string, unknown>;
 const DEFAULT_PAGE_SIZE = 10;
 const MAX_PAGE_SIZE = 100;
 /** a plain amount of at most two decimals, as the forms send it */
@@ -17,34 +20,22 @@ const AMOUNT = /^\d+(?:\.\d{1,2})?$/;
 /** the pay method that needs the store's settlement account */
 const ACCOUNT_PAY_METHOD = 1;
 
-export interface CompanyDebt {
-  id: number;
-  storeId: number;
-  companyId: number;
-  companyName: string;
-  contactPerson: string;
-  contactPhone: string;
-  totalCreditAmount: number;
-  totalReceivedAmount: number;
-  remainingCredit: number;
+/** A company's account as the lists read it: the amounts and the company's name and contact. */
+function companyRow(account: DebtAccount) {
+  const company = finance().companies.find((c) => c.storeId === account.storeId && c.id === account.companyId);
+  return {
+    ...account,
+    companyName: company?.companyName ?? '',
+    contactPerson: company?.contactPerson ?? '',
+    contactPhone: company?.contactPhone ?? '',
+  };
 }
 
-export interface InsuranceDebt {
-  id: number;
-  storeId: number;
-  companyId: number;
-  name: string;
-  totalCreditAmount: number;
-  totalReceivedAmount: number;
-  remainingCredit: number;
+/** An insurer's account as the lists read it: the amounts and the insurer's name. */
+function insuranceRow(account: DebtAccount) {
+  const insurer = finance().insuranceCompanies.find((c) => c.storeId === account.storeId && c.id === account.companyId);
+  return { ...account, name: insurer?.name ?? '' };
 }
-
-export interface DebtAccounts {
-  company: CompanyDebt[];
-  insurance: InsuranceDebt[];
-}
-
-export const debtAccounts = (): DebtAccounts => db.debtAccounts as DebtAccounts;
 
 const toCents = (yuan: number) => Math.round(yuan * 100);
 
@@ -98,9 +89,9 @@ export function checkBooking(
     .filter(isActiveStaff)
     .find((m) => String(m.id) === text(fields.cashierId));
   if (!cashier) return fail(500, `请选择${texts.person}`);
-  const method = text(fields.settlementMethodId);
-  if (method === '') return fail(500, `请选择${texts.method}`);
-  if (Number(method) === ACCOUNT_PAY_METHOD) {
+  const method = finance().payTypes.find((t) => t.active && String(t.id) === text(fields.settlementMethodId));
+  if (!method) return fail(500, `请选择${texts.method}`);
+  if (method.id === ACCOUNT_PAY_METHOD) {
     const account = db.settlementAccounts.find((a) => a.storeId === storeId && a.active && String(a.id) === text(fields.cashAccountId));
     if (!account) return fail(500, '请选择收款账户');
   }
@@ -117,9 +108,9 @@ export function collectDebt(storeId: number, body: Record<string, unknown>): Env
   const businessType = text(body.businessType);
   const account =
     businessType === '2'
-      ? accountOf(debtAccounts().company, storeId, body.onAccountCompanyId)
+      ? accountOf(finance().companyDebtAccounts, storeId, body.onAccountCompanyId)
       : businessType === '3'
-        ? accountOf(debtAccounts().insurance, storeId, body.onAccountInsuranceCompanyId)
+        ? accountOf(finance().insuranceDebtAccounts, storeId, body.onAccountInsuranceCompanyId)
         : undefined;
   if (!account) return fail(500, '挂账账户不存在');
   const checked = checkBooking(
@@ -139,23 +130,13 @@ export function collectDebt(storeId: number, body: Record<string, unknown>): Env
 }
 
 export default async function debtAccountRoutes(api: FastifyInstance): Promise<void> {
-  // the collection booking; this area books the on-account types, a work order's collection is not booked here
-  api.post('/store/settlement/income', STORE, async (request) => {
-    const { storeId } = storeOf(request);
-    return collectDebt(storeId, fieldsOf(request.body));
-  });
-
   const lists = [
     {
       path: 'companyDebtAccount',
-      rows: () => debtAccounts().company,
-      name: (a: CompanyDebt | InsuranceDebt) => ('companyName' in a ? a.companyName : a.name),
+      accounts: () => finance().companyDebtAccounts.map(companyRow),
+      name: (row: Rec) => text(row.companyName),
     },
-    {
-      path: 'insuranceDebtAccount',
-      rows: () => debtAccounts().insurance,
-      name: (a: CompanyDebt | InsuranceDebt) => ('companyName' in a ? a.companyName : a.name),
-    },
+    { path: 'insuranceDebtAccount', accounts: () => finance().insuranceDebtAccounts.map(insuranceRow), name: (row: Rec) => text(row.name) },
   ];
   for (const list of lists) {
     api.post(`/store/${list.path}/page`, STORE, async (request, reply) => {
@@ -163,14 +144,14 @@ export default async function debtAccountRoutes(api: FastifyInstance): Promise<v
       const { storeId } = storeOf(request);
       const body = fieldsOf(request.body);
       const keyword = text(fieldsOf(body.pageParam).companyName);
-      const rows = (list.rows() as (CompanyDebt | InsuranceDebt)[]).filter((a) => a.storeId === storeId && list.name(a).includes(keyword));
-      return debtPage(rows, body);
+      return debtPage(
+        list.accounts().filter((a) => a.storeId === storeId && list.name(a).includes(keyword)),
+        body,
+      );
     });
     api.get<{ Params: { id: string } }>(`/store/${list.path}/:id`, STORE, async (request) => {
       const { storeId } = storeOf(request);
-      const account = (list.rows() as (CompanyDebt | InsuranceDebt)[]).find(
-        (a) => a.storeId === storeId && String(a.id) === request.params.id,
-      );
+      const account = list.accounts().find((a) => a.storeId === storeId && String(a.id) === request.params.id);
       return account ? ok(account) : fail(500, '挂账账户不存在');
     });
   }

@@ -2,10 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { db } from '../db.ts';
 import { useTestServer } from '../testClient.ts';
+import { finance } from './finance.ts';
 
 const client = useTestServer();
 
-const finance = () => client.storeUser('13800000005', 101);
+const financeUser = () => client.storeUser('13800000005', 101);
 const PAGE = { pageNum: 1, pageSize: 20 };
 const PAYMENT = '/store/supplierOutcomeDetail/outcome';
 const INCOME = '/store/settlement/income';
@@ -25,7 +26,7 @@ const payment = (fields: Record<string, unknown> = {}) => ({
 
 describe('supplier directory', () => {
   it('lists the store’s active suppliers, narrows by name and keeps other stores out', async () => {
-    const user = await finance();
+    const user = await financeUser();
     const all = await user.as('POST', '/store/app/supplier/listActive', { pageQuery: PAGE, pageParam: { storeId: 101, status: 1 } });
     expect(all.body.rows.map((s: { id: number }) => s.id)).toEqual([9001, 9002, 9003]);
     const named = await user.as('POST', '/store/app/supplier/listActive', {
@@ -37,7 +38,7 @@ describe('supplier directory', () => {
   });
 
   it('gives a supplier company’s profile and refuses an unknown one', async () => {
-    const user = await finance();
+    const user = await financeUser();
     expect((await user.as('GET', '/garage/member/app/company/detail/7001')).body.data).toMatchObject({ companyName: '成都汽配城德信商行' });
     expect((await user.as('GET', '/garage/member/app/company/detail/1')).body).toMatchObject({ code: 500 });
   });
@@ -45,7 +46,7 @@ describe('supplier directory', () => {
 
 describe('supplier payments', () => {
   it('pays a supplier: lowers what is owed, raises what was paid and records the sent total as given', async () => {
-    const user = await finance();
+    const user = await financeUser();
     expect((await user.as('POST', PAYMENT, payment({ actualAmount: '200.5' }))).body).toMatchObject({ code: 200 });
     const debt = (await user.as('GET', '/store/supplierDebtAccount/9501')).body.data;
     expect(debt).toMatchObject({
@@ -70,13 +71,13 @@ describe('supplier payments', () => {
     ['another store’s account', { settlementMethodId: 1, cashAccountId: 9003 }, '请选择收款账户'],
     ['another store’s supplier', { companyId: 9101 }, '供应商账户不存在'],
   ])('refuses %s and keeps the debt', async (_case, fields, msg) => {
-    const user = await finance();
+    const user = await financeUser();
     expect((await user.as('POST', PAYMENT, payment(fields))).body).toMatchObject({ code: 500, msg });
     expect(db.inventory.supplierDebts.find((d) => d.id === 9501)).toMatchObject({ remainingCredit: 1200, totalSendAmount: 300 });
   });
 
   it('lists the store’s supplier accounts with their contact, by name', async () => {
-    const user = await finance();
+    const user = await financeUser();
     const page = await user.as('POST', '/store/supplierDebtAccount/page', {
       pageQuery: PAGE,
       pageParam: { storeId: 101, companyName: '德信' },
@@ -87,8 +88,8 @@ describe('supplier payments', () => {
 
 describe('on-account collections', () => {
   const collection = (fields: Record<string, unknown> = {}) => ({
-    onAccountCompanyId: 6101,
-    onAccountCompanyName: '成都顺达物流有限公司',
+    onAccountCompanyId: 7003,
+    onAccountCompanyName: '锦江出租车公司',
     storeId: 101,
     totalAmount: 1000,
     receivedAmount: '300',
@@ -102,15 +103,15 @@ describe('on-account collections', () => {
   });
 
   it.each([
-    ['a company', collection(), '/store/companyDebtAccount/8101', { remainingCredit: 700, totalReceivedAmount: 300 }],
+    ['a company', collection(), '/store/companyDebtAccount/7802', { remainingCredit: 700, totalReceivedAmount: 300 }],
     [
       'an insurer',
-      { ...collection({ businessType: 3, onAccountCompanyId: undefined }), onAccountInsuranceCompanyId: 5101 },
-      '/store/insuranceDebtAccount/8301',
-      { remainingCredit: 700, totalReceivedAmount: 300 },
+      { ...collection({ businessType: 3, onAccountCompanyId: undefined }), onAccountInsuranceCompanyId: 7501 },
+      '/store/insuranceDebtAccount/7901',
+      { remainingCredit: 3200, totalReceivedAmount: 300 },
     ],
   ])('books a collection from %s against its account', async (_case, body, detail, after) => {
-    const user = await finance();
+    const user = await financeUser();
     expect((await user.as('POST', INCOME, body)).body).toMatchObject({ code: 200 });
     expect((await user.as('GET', detail)).body.data).toMatchObject(after);
   });
@@ -118,23 +119,22 @@ describe('on-account collections', () => {
   it.each([
     ['above what is owed', { receivedAmount: '1000.01' }, '实收金额不能大于欠款金额'],
     ['an amount with letters', { receivedAmount: '12abc' }, '实收金额格式不正确'],
-    ['another store’s company', { onAccountCompanyId: 6201 }, '挂账账户不存在'],
-    ['an account owing nothing', { onAccountCompanyId: 6103 }, '实收金额不能大于欠款金额'],
+    ['another store’s company', { onAccountCompanyId: 7101 }, '挂账账户不存在'],
+    ['an account owing nothing', { onAccountCompanyId: 7004 }, '实收金额不能大于欠款金额'],
+    ['a pay method switched off', { settlementMethodId: 5 }, '请选择收款方式'],
   ])('refuses a collection %s', async (_case, fields, msg) => {
-    const user = await finance();
+    const user = await financeUser();
     expect((await user.as('POST', INCOME, collection(fields))).body).toMatchObject({ code: 500, msg });
-    expect(db.debtAccounts).toMatchObject({
-      company: expect.arrayContaining([expect.objectContaining({ id: 8101, remainingCredit: 1000 })]),
-    });
+    expect(finance().companyDebtAccounts.find((a) => a.id === 7802)).toMatchObject({ remainingCredit: 1000, totalReceivedAmount: 0 });
   });
 
   it('lists the accounts by name, and a detail of another store finds nothing', async () => {
-    const user = await finance();
+    const user = await financeUser();
     const page = await user.as('POST', '/store/insuranceDebtAccount/page', {
       pageQuery: PAGE,
-      pageParam: { storeId: 101, companyName: '平安' },
+      pageParam: { storeId: 101, companyName: '人保' },
     });
-    expect(page.body.rows.map((a: { id: number }) => a.id)).toEqual([8301]);
-    expect((await user.as('GET', '/store/companyDebtAccount/8201')).body).toMatchObject({ code: 500 });
+    expect(page.body.rows.map((a: { id: number }) => a.id)).toEqual([7902]);
+    expect((await user.as('GET', '/store/companyDebtAccount/7804')).body).toMatchObject({ code: 500 });
   });
 });

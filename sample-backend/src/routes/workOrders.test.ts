@@ -59,11 +59,11 @@ describe('the work-order list', () => {
   it('pages the store’s orders newest first with rows and total at the top', async () => {
     const token = await storeToken(SUPERVISOR);
     const first = await pageList(token, {});
-    expect(first.body).toMatchObject({ code: 200, total: 24 });
+    expect(first.body).toMatchObject({ code: 200, total: 28 });
     expect(first.body.data).toBeUndefined();
     expect(first.body.rows).toHaveLength(10);
     const third = await pageList(token, {}, 3);
-    expect(third.body.rows).toHaveLength(4);
+    expect(third.body.rows).toHaveLength(8);
     const times = first.body.rows.map((r: { createTime: string }) => r.createTime);
     expect([...times].sort().reverse()).toEqual(times);
     expect(first.body.rows[0]).toMatchObject({
@@ -151,7 +151,7 @@ describe('saving and submitting an order', () => {
     const again = await call('POST', '/api/store/repairOrder/save', token, body({ repairOrderId: id, mileage: '20000' }));
     expect(again.body.data.id).toBe(id);
     const list = await pageList(token, {}, 1, 100);
-    expect(list.body.total).toBe(25);
+    expect(list.body.total).toBe(29);
     await call('POST', '/api/store/repairOrder/submit', token, body({ repairOrderId: id }));
     const refused = await call('POST', '/api/store/repairOrder/save', token, body({ repairOrderId: id }));
     expect(refused.body).toMatchObject({ code: 500, msg: '工单已提交，不能再修改' });
@@ -238,6 +238,6 @@ describe('what the order form and its pickers read', () => {
   it('seeds more orders in test mode', async () => {
     const token = await storeToken(SUPERVISOR);
     await app.inject({ method: 'POST', url: '/__test/repairOrders/seed', payload: { storeId: 101, count: 500 } });
-    expect((await pageList(token, {})).body.total).toBe(524);
+    expect((await pageList(token, {})).body.total).toBe(528);
   });
 });
