@@ -48,7 +48,12 @@ const body = (businessId: number, total: string, discount: string, route: number
 });
 const income = (token: string, payload: unknown) => call('POST', '/api/store/settlement/income', token, payload);
 const cardBalance = (id: number) => db.customerGiftCards.find((c) => c.id === id)?.balance;
-const byCard = (card: number) => ({ storedValueCardId: card, storedValueCardName: '体验储值卡', currentBalance: 999, writeOffAmount: '100.00' });
+const byCard = (card: number) => ({
+  storedValueCardId: card,
+  storedValueCardName: '体验储值卡',
+  currentBalance: 999,
+  writeOffAmount: '100.00',
+});
 
 describe('the receivables', () => {
   it('pages the store’s settled orders with their collection state, and finds them by keyword', async () => {
@@ -101,11 +106,17 @@ describe('the collection of a work order', () => {
 
   it('collects an order once, and marks it collected in the list', async () => {
     const token = await storeToken(FINANCE);
-    const first = await income(token, body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 1, cashAccountId: 9001, cashAccountName: 'x' }));
+    const first = await income(
+      token,
+      body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 1, cashAccountId: 9001, cashAccountName: 'x' }),
+    );
     expect(first.body.code).toBe(200);
     const again = await income(token, body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 2 }));
     expect(again.body).toMatchObject({ code: 500, msg: '该工单已收款' });
-    const page = await call('POST', '/api/store/repairOrder/receivable/page', token, { pageQuery: {}, bo: { storeId: 101, keyword: 'GD202612140029' } });
+    const page = await call('POST', '/api/store/repairOrder/receivable/page', token, {
+      pageQuery: {},
+      bo: { storeId: 101, keyword: 'GD202612140029' },
+    });
     expect(page.body.rows[0].paymentStatus).toBe(1);
   });
 
@@ -134,7 +145,11 @@ describe('the collection of a work order', () => {
 
   it.each([
     ['an amount that is not the order’s', body(CARD_ORDER, '90.00', '30.00', 1, { cashPayMethod: 2 }), '收款金额与工单不符'],
-    ['a cashier who is off duty', { ...body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 2 }), cashierId: 3011 }, '收款人不是在岗员工'],
+    [
+      'a cashier who is off duty',
+      { ...body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 2 }), cashierId: 3011 },
+      '收款人不是在岗员工',
+    ],
     ['type 1 without an account', body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 1 }), '收款账户不可用'],
     ['an order not yet settled', body(90023, '0.00', '0.00', 1, { cashPayMethod: 2 }), '工单尚未结算，不能收款'],
     ['another store’s order', body(90027, '0.00', '0.00', 1, { cashPayMethod: 2 }), '工单不存在'],
