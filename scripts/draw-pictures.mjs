@@ -13,6 +13,8 @@ const TARGETS = {
   'guide4.svg': ['guide/guide4.png'],
   'logo.svg': ['images/login/virorudodiraru.png', 'images/logo.png'],
   'icon-agree.svg': ['images/icons/icon-agree.png'],
+  'icon-plus.svg': ['images/icons/icon-plus.png'],
+  'icon-reduce.svg': ['images/icons/icon-reduce.png'],
   'icon-close.svg': ['images/icons/icon-close.png'],
   'icon-camera.svg': ['images/icons/icon-camera.png'],
   'icon-right-arrow.svg': ['images/icons/icon-right-arrow.png'],

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '@/utils/http';
+import { cardApi } from './card';
 import { commonApi } from './common';
+import { financeApi } from './finance';
 import { getPartsBrand, getRecognize } from './common/recognize';
 import { loginApi } from './login';
 import { repairOrderActionApi } from './repairOrderAction';
@@ -107,6 +109,63 @@ describe('back-end operations', () => {
         '/store/app/member/inquiry/selectInquiryParts',
         { pageQuery: { pageNum: 1, pageSize: 10 }, inquiryPartsQueryBo: { keyword: '', memberId: 5 } },
       ],
+    ],
+    [
+      'financeApi.getReceivablePage',
+      () => financeApi.getReceivablePage({ pageQuery: { pageNum: 1, pageSize: 10 }, bo: { storeId: 101, keyword: '' } }),
+      'post',
+      ['/store/repairOrder/receivable/page', { pageQuery: { pageNum: 1, pageSize: 10 }, bo: { storeId: 101, keyword: '' } }],
+    ],
+    ['financeApi.getPayTypeList', () => financeApi.getPayTypeList(101), 'get', ['/store/payType/listActive/101']],
+    [
+      'financeApi.getEnabledInsuranceCompanies',
+      () => financeApi.getEnabledInsuranceCompanies(101),
+      'get',
+      ['/store/insuranceCompany/enabledCompanies/101'],
+    ],
+    [
+      'financeApi.getStoreMembersByIds',
+      () => financeApi.getStoreMembersByIds({ storeId: 101, memberId: 5 }),
+      'post',
+      ['/store/admin/store/storeMember/listByIds', { storeId: 101, memberId: 5 }],
+    ],
+    [
+      'financeApi.getCustomerPackageList',
+      () => financeApi.getCustomerPackageList({ storeId: 101, memberId: 5 }),
+      'post',
+      ['/store/admin/customerPackage/list', { storeId: 101, memberId: 5 }],
+    ],
+    [
+      'financeApi.getCustomerGiftCardList for a recharge',
+      () => financeApi.getCustomerGiftCardList({ storeId: 101, storeMemberId: 5 }),
+      'post',
+      ['/store/admin/customerGiftCard/list', { storeId: 101, storeMemberId: 5 }],
+    ],
+    [
+      'financeApi.settlementIncome',
+      () => financeApi.settlementIncome({ businessType: 2, storeId: 101 }),
+      'post',
+      ['/store/settlement/income', { businessType: 2, storeId: 101 }],
+    ],
+    [
+      'cardApi.customerGiftCardRecharge',
+      () =>
+        cardApi.customerGiftCardRecharge({
+          customerGiftCardId: 1,
+          rechargeAmount: 100,
+          pendingAmount: 100,
+          discountAmount: 0,
+          actualReceivedAmount: 100,
+          payeeId: null,
+          payeeName: '',
+          salesPersonId: null,
+          salesPersonName: '',
+          settlementAccountId: null,
+          settlementAccountName: '',
+          payType: 1,
+        }),
+      'post',
+      ['/store/store/app/customerGiftCard/recharge', expect.objectContaining({ customerGiftCardId: 1, rechargeAmount: 100 })],
     ],
     [
       'repairOrderActionApi.getActiveAndONStaff',

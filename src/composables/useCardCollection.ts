@@ -215,6 +215,52 @@ export const staffNameOf = (row: StaffMember): string => textOf(row.name) || tex
 export const accountNameOf = (row: SettlementAccount): string =>
   textOf(row.accountName) || textOf(row.bankAccountNo) || textOf(row.bankName);
 
+// ---------------------------------------------------------------- the booking
+
+export interface CollectionBookingTexts {
+  /** the toast of a booking done */
+  done: string;
+  /** the toast of a refusal without a message */
+  refused: string;
+}
+
+/**
+ * The booking of a card form: one at a time, none once it is done (the form is about to go
+ * back), the reply read as every card form reads it, and the form kept as it was otherwise.
+ */
+export function useCollectionBooking(texts: CollectionBookingTexts) {
+  const sending = ref(false);
+  const done = ref(false);
+  const goBack = useTimeout(() => {
+    navigateBack().catch((err: unknown) => log.error('going back after the booking failed', err));
+  }, BACK_AFTER_SUCCESS_MS);
+
+  const busy = () => sending.value || done.value;
+
+  async function book(send: () => Promise<ReplyEnvelope<unknown>>) {
+    if (busy()) return;
+    sending.value = true;
+    try {
+      const outcome = readCollectionReply(await send(), texts.refused);
+      if (outcome.done) {
+        done.value = true;
+        dialogs.toast({ title: texts.done, icon: 'success' });
+        goBack.start();
+      } else {
+        dialogs.toast({ title: outcome.msg, icon: 'none' });
+      }
+    } catch (err) {
+      if (isSilentFailure(err)) return;
+      log.error('the booking was not made', err);
+      dialogs.toast({ title: '提交失败', icon: 'none' });
+    } finally {
+      sending.value = false;
+    }
+  }
+
+  return { sending, done, busy, book };
+}
+
 // ---------------------------------------------------------------- the sale forms
 
 export interface SaleForm {
@@ -400,36 +446,17 @@ export function useCardSale(options: CardSaleOptions) {
   }
 
   // ---- the sale: one at a time, and none once it is done (the form is about to go back)
-  const sending = ref(false);
-  const sold = ref(false);
-  const goBack = useTimeout(() => {
-    navigateBack().catch((err: unknown) => log.error('going back after the sale failed', err));
-  }, BACK_AFTER_SUCCESS_MS);
+  const booking = useCollectionBooking({ done: '收款成功', refused: '收款失败' });
+  const sending = booking.sending;
 
   async function onTapConfirm() {
-    if (!ready.value || sending.value || sold.value) return;
+    if (!ready.value || booking.busy()) return;
     const failed = firstFailedCheck();
     if (failed) {
       dialogs.toast({ title: failed, icon: 'none' });
       return;
     }
-    sending.value = true;
-    try {
-      const outcome = readCollectionReply(await options.send(form, collectionTail()), '收款失败');
-      if (outcome.done) {
-        sold.value = true;
-        dialogs.toast({ title: '收款成功', icon: 'success' });
-        goBack.start();
-      } else {
-        dialogs.toast({ title: outcome.msg, icon: 'none' });
-      }
-    } catch (err) {
-      if (isSilentFailure(err)) return;
-      log.error('the sale was not booked', err);
-      dialogs.toast({ title: '提交失败', icon: 'none' });
-    } finally {
-      sending.value = false;
-    }
+    await booking.book(() => options.send(form, collectionTail()));
   }
 
   /** The collection fields every sale body ends with, in the back-end's order. */

@@ -115,7 +115,7 @@ function receivableRow(order: RepairOrder) {
     status: order.status,
     orderStatus: order.status === 'SETTLED' ? '8' : '7',
     paymentStatus: collectionOf(order) ? COLLECTED : 0,
-    settlementTotalAmount: order.status === 'SETTLED' ? yuan(toCollect) : '',
+    settlementTotalAmount: yuan(toCollect),
     totalPrice: record.totalPrice,
     customerAvatar: '',
     projectsList: projects.map((p) => ({

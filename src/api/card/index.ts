@@ -59,6 +59,22 @@ export type GiftCardBuyRequest = {
   actualReceivedAmount: number;
 } & CollectionTail & { actualAmount: number };
 
+/** A top-up of a card the customer holds; the fields in the back-end's order. */
+export interface GiftCardRechargeRequest {
+  customerGiftCardId: Id | null;
+  rechargeAmount: number;
+  pendingAmount: number;
+  discountAmount: number;
+  actualReceivedAmount: number;
+  payeeId: Id | null;
+  payeeName: string;
+  salesPersonId: Id | null;
+  salesPersonName: string;
+  settlementAccountId: number | null;
+  settlementAccountName: string;
+  payType: number | null;
+}
+
 /** What a card list or a sale may answer with; the screens read it loosely. */
 export type LooseReply = unknown;
 
@@ -67,6 +83,7 @@ export const cardApi = {
   customerPackageBuy: (body: PackageBuyRequest) => http.post<LooseReply>('/store/store/app/customerPackage/buy', body),
   customerGiftCardList: (body: CardListRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/list', body),
   customerGiftCardBuy: (body: GiftCardBuyRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/buy', body),
+  customerGiftCardRecharge: (body: GiftCardRechargeRequest) => http.post<LooseReply>('/store/store/app/customerGiftCard/recharge', body),
   /** the chosen store's active accounts; the finance settlements ask the same */
   getSettlementAccountList: (storeId: Id) => http.get<LooseReply>(`/store/settlementAccount/listActive/${pathParam(storeId)}`),
 };
