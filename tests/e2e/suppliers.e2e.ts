@@ -71,7 +71,7 @@ describe('on-account collections and supplier payments', () => {
     await card.click();
 
     await waitForRoute(page, 'pages/home/finance/unit-collection/unit-settlement/index');
-    await visible(page, '1000');
+    await expect.poll(() => page.locator('.orv-form-item:visible', { hasText: '应收金额' }).innerText()).toContain('1000');
     await page.getByPlaceholder('请输入实收金额').fill('300');
     await pick(page, '请选择收款人', '钱财务');
     await pick(page, '请选择收款方式', '银行转账');
