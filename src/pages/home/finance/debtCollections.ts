@@ -126,6 +126,16 @@ export const DEBT_KINDS: Record<DebtKind, DebtKindDef> = {
   },
 };
 
+/** The card's own props out of an account's card entry. */
+export const debtCardProps = ({ company, totalAmount, cumulativeAmount, remainingAmount, contactName, contactPhone }: DebtCardFields) => ({
+  company,
+  totalAmount,
+  cumulativeAmount,
+  remainingAmount,
+  contactName,
+  contactPhone,
+});
+
 const owesNothing = (card: DebtCardFields) => Number(card.remainingAmount) <= 0;
 
 /** The paging options of one kind's list or result. */
