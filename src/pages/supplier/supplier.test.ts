@@ -5,6 +5,7 @@ import { getCurrentPages, installPhoneTestBed, mountScreen, resetRouterForTests,
 import type { TransportRequest } from '@/platform/transport';
 import { storage } from '@/platform/storage';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
+import SupplierPaymentSearch from '@/pages/home/finance/supplier-payment/supplier-search/index.vue';
 import DetailsScreen from './details/index.vue';
 import SupplierTab from './index.vue';
 import SupplierResult from './supplier-result/index.vue';
@@ -140,6 +141,8 @@ describe('the supplier directory', () => {
     await search(w, '壳牌');
     expect(storage.get('supplier_search_history')).toEqual(['壳牌', '博世', '米其林']);
     expect(topRoute()).toBe(`/pages/supplier/supplier-result/index?keyword=${encodeURIComponent('壳牌')}`);
+    const payment = await open(SupplierPaymentSearch);
+    expect(payment.w.findAll('[data-testid="history-chip"]').map((e) => e.text())).toEqual(['壳牌', '博世', '米其林']);
   });
 
   it('searches the result by name from its keyword, with the result screen’s own default logo and no overlay', async () => {
