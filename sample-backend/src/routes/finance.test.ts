@@ -1,12 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { db } from '../db.ts';
-import { buildServer } from '../server.ts';
-import { testClient } from '../testClient.ts';
+import { useTestServer } from '../testClient.ts';
 import { finance } from './finance.ts';
 
-const SMS_CODE = '8642';
 const FINANCE = '13800000005';
 const SUPERVISOR = '13800000002';
 /** owner of 102 */
@@ -22,18 +19,9 @@ const CARD_80 = 8802;
 const CARD_50 = 8801;
 const PACKAGE_3 = 8701;
 
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-const { call, storeToken } = testClient(() => app, SMS_CODE);
+const server = useTestServer();
+const storeToken = async (phone: string, storeId = 101) => (await server.storeUser(phone, storeId)).token;
+const call = (method: 'GET' | 'POST', path: string, token: string, payload?: unknown) => server.call(method, path, token, payload);
 
 const body = (businessId: number, total: string, discount: string, route: number, keys: Record<string, unknown>) => ({
   id: businessId,
@@ -46,7 +34,7 @@ const body = (businessId: number, total: string, discount: string, route: number
   settlementMethodId: route,
   ...keys,
 });
-const income = (token: string, payload: unknown) => call('POST', '/api/store/settlement/income', token, payload);
+const income = (token: string, payload: unknown) => call('POST', '/store/settlement/income', token, payload);
 const cardBalance = (id: number) => db.customerGiftCards.find((c) => c.id === id)?.balance;
 const byCard = (card: number) => ({
   storedValueCardId: card,
@@ -58,7 +46,7 @@ const byCard = (card: number) => ({
 describe('the receivables', () => {
   it('pages the store’s settled orders with their collection state, and finds them by keyword', async () => {
     const token = await storeToken(FINANCE);
-    const page = await call('POST', '/api/store/repairOrder/receivable/page', token, {
+    const page = await call('POST', '/store/repairOrder/receivable/page', token, {
       pageQuery: { pageNum: 1, pageSize: 50 },
       bo: { storeId: 101 },
     });
@@ -68,26 +56,26 @@ describe('the receivables', () => {
     expect(rows.some((r) => r.orderStatus === '7')).toBe(true);
     expect(rows.every((r) => r.id < 90025 || r.id > 90027)).toBe(true);
 
-    const found = await call('POST', '/api/store/repairOrder/receivable/page', token, {
+    const found = await call('POST', '/store/repairOrder/receivable/page', token, {
       pageQuery: { pageNum: 1, pageSize: 10 },
       bo: { storeId: 101, keyword: '陈美玲' },
     });
     expect((found.body.rows as { id: number }[]).map((r) => r.id)).toEqual([CARD_ORDER, 90030]);
-    const other = await call('POST', '/api/store/repairOrder/receivable/page', token, { pageQuery: {}, bo: { storeId: 102 } });
+    const other = await call('POST', '/store/repairOrder/receivable/page', token, { pageQuery: {}, bo: { storeId: 102 } });
     expect(other.status).toBe(403);
   });
 
   it('tells a customer’s on-account company, packages and cards, from the store’s own records only', async () => {
     const token = await storeToken(FINANCE);
-    const company = await call('POST', '/api/store/admin/store/storeMember/listByIds', token, { storeId: 101, memberId: 5003 });
+    const company = await call('POST', '/store/admin/store/storeMember/listByIds', token, { storeId: 101, memberId: 5003 });
     expect(company.body.data[0].companyVo).toMatchObject({ companyName: '成都顺达物流有限公司', contactPerson: '王大伟' });
-    const none = await call('POST', '/api/store/admin/store/storeMember/listByIds', token, { storeId: 101, memberId: 5002 });
+    const none = await call('POST', '/store/admin/store/storeMember/listByIds', token, { storeId: 101, memberId: 5002 });
     expect(none.body.data[0].companyVo).toBeNull();
-    const cards = await call('POST', '/api/store/admin/customerGiftCard/list', token, { storeId: 101, storeMemberId: 5002 });
+    const cards = await call('POST', '/store/admin/customerGiftCard/list', token, { storeId: 101, storeMemberId: 5002 });
     expect(cards.body.data.map((c: { balance: number }) => c.balance)).toEqual([50, 80]);
-    const foreign = await call('POST', '/api/store/admin/customerGiftCard/list', token, { storeId: 101, memberId: 5101 });
+    const foreign = await call('POST', '/store/admin/customerGiftCard/list', token, { storeId: 101, memberId: 5101 });
     expect(foreign.body.data).toEqual([]);
-    const packages = await call('POST', '/api/store/admin/customerPackage/list', token, { storeId: 101, memberId: 5002 });
+    const packages = await call('POST', '/store/admin/customerPackage/list', token, { storeId: 101, memberId: 5002 });
     expect(packages.body.data[0]).toMatchObject({ id: PACKAGE_3, packageName: '小保养套餐', packageRemainingCount: 3 });
   });
 });
@@ -113,7 +101,7 @@ describe('the collection of a work order', () => {
     expect(first.body.code).toBe(200);
     const again = await income(token, body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 2 }));
     expect(again.body).toMatchObject({ code: 500, msg: '该工单已收款' });
-    const page = await call('POST', '/api/store/repairOrder/receivable/page', token, {
+    const page = await call('POST', '/store/repairOrder/receivable/page', token, {
       pageQuery: {},
       bo: { storeId: 101, keyword: 'GD202612140029' },
     });
@@ -175,7 +163,7 @@ describe('the collection of a work order', () => {
 
 describe('the stored-value card recharge', () => {
   const recharge = (token: string, amount: number, card = CARD_50) =>
-    call('POST', '/api/store/store/app/customerGiftCard/recharge', token, {
+    call('POST', '/store/store/app/customerGiftCard/recharge', token, {
       customerGiftCardId: card,
       rechargeAmount: amount,
       pendingAmount: amount,
