@@ -28,6 +28,8 @@ const TARGETS = {
   'icon-order-default-page.svg': ['images/icons/icon-order-default-page.png'],
   'icon-close-white.svg': ['images/icons/icon-close-white.png'],
   'icon-search.svg': ['images/icons/icon-search.png'],
+  'supplier-bg.svg': ['images/supplier/supplier-bg.png'],
+  'supplier-bg-1.svg': ['images/supplier/supplier-bg-1.png'],
   'icon-delete-grey.svg': ['images/icons/icon-delete-grey.png'],
   'icon-store.svg': ['images/icons/icon-store.png'],
   'icon-pay-zhifubao.svg': ['images/icons/icon-pay-zhifubao.png'],

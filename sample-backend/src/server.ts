@@ -17,6 +17,7 @@ import cardRoutes from './routes/cards.ts';
 import businessHoursRoutes from './routes/businessHours.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
+import debtAccountRoutes from './routes/debtAccounts.ts';
 import financeRoutes from './routes/finance.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
@@ -31,6 +32,7 @@ import staffContactRoutes from './routes/staffContacts.ts';
 import staffRoutes from './routes/staff.ts';
 import stockRoutes from './routes/stock.ts';
 import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
+import supplierRoutes from './routes/suppliers.ts';
 import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
@@ -170,6 +172,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(membershipRoutes, ctx);
       await api.register(staffIncentiveRoutes, ctx);
       await api.register(financeRoutes);
+      await api.register(supplierRoutes, ctx);
+      await api.register(debtAccountRoutes, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -34,6 +34,8 @@ export interface UseCollectionListOptions<Row> {
   settlementUrl: (row: Row) => string;
   /** what the log says when a page fails */
   failureText: string;
+  /** a failed page shows the list's load-failure state instead of ending the list with no rows */
+  failAsError?: boolean;
 }
 
 export interface UseCollectionListReturn<Row> {
@@ -70,7 +72,8 @@ export function useCollectionList<Row>(options: UseCollectionListOptions<Row>): 
         return;
       }
       log.error(options.failureText, err);
-      page.complete([]);
+      if (options.failAsError) page.fail(err);
+      else page.complete([]);
     }
   }
 

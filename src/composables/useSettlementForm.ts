@@ -32,6 +32,12 @@ export interface UseSettlementFormOptions {
   successUrl: string;
   /** the chosen payment type's id, watched for the account one */
   payTypeId: () => unknown;
+  /** the booking request; the collection booking unless given */
+  send?: (body: SettlementIncomeRequest) => Promise<unknown>;
+  /** the toast of a booking that went through */
+  successText?: string;
+  /** a booking takes no other until its reply has come */
+  oneAtATime?: boolean;
 }
 
 const arrayOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
@@ -94,22 +100,29 @@ export function useSettlementForm(options: UseSettlementFormOptions) {
    * Runs the checks (the first message found stops it), then books; a refusal or a failure
    * leaves the form as it is, so the booking can be tried again.
    */
+  const sending = ref(false);
+  const send = options.send ?? financeApi.settlementIncome;
+
   async function book(firstFailedCheck: () => string | null, body: () => SettlementIncomeRequest): Promise<boolean> {
+    if (options.oneAtATime && sending.value) return false;
     const failed = firstFailedCheck();
     if (failed) {
       toastCheck(failed);
       return false;
     }
+    sending.value = true;
     try {
-      await financeApi.settlementIncome(body());
+      await send(body());
     } catch (err) {
       if (!isSilentFailure(err)) log.error('the collection was not booked', err);
       return false;
+    } finally {
+      sending.value = false;
     }
-    dialogs.toast({ title: '收款成功', icon: 'success', duration: TOAST_MS });
+    dialogs.toast({ title: options.successText ?? '收款成功', icon: 'success', duration: TOAST_MS });
     redirectTo(options.successUrl).catch((err: unknown) => log.error('opening the success screen failed', err));
     return true;
   }
 
-  return { storeId, cashiers, payTypes, accounts, loadCashiers, loadPayTypes, loadAccounts, cashierById, accountById, book };
+  return { storeId, cashiers, payTypes, accounts, loadCashiers, loadPayTypes, loadAccounts, cashierById, accountById, book, sending };
 }

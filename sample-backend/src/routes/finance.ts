@@ -8,6 +8,7 @@ import { db } from '../db.ts';
 import type { CustomerGiftCard, CustomerPackage, RepairOrder } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { now } from './approvals.ts';
+import { collectDebt } from './debtAccounts.ts';
 import { memberOf, nextId } from './reception.ts';
 import { isActiveStaff, staffOfStore } from './staff.ts';
 import { orderRecord } from './workOrders.ts';
@@ -355,6 +356,7 @@ export default async function financeRoutes(api: FastifyInstance): Promise<void>
     const missing = requireFields(body, ['businessType']);
     if (missing) return missing;
     if (idOf(body.businessType) === 1) return collectOrder(storeId, body);
+    if (idOf(body.businessType) === 2 || idOf(body.businessType) === 3) return collectDebt(storeId, body);
     return refuse('暂不支持的业务类型');
   });
 }
