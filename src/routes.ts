@@ -235,8 +235,8 @@ export const ROUTES: RouteDef[] = [
   screen('pages/home/manager/addressBook/index', '店内通讯录', () => import('@/pages/home/manager/addressBook/index.vue')),
   screen('pages/work-order/index', '工单', () => import('@/pages/work-order/index.vue')),
   screen('pages/work-order/add/index', '新建服务工单', () => import('@/pages/work-order/add/index.vue')),
-  placeholder('pages/work-order/order-search/index', '搜索'),
-  placeholder('pages/work-order/order-result/index', '搜索'),
+  screen('pages/work-order/order-search/index', '搜索', () => import('@/pages/work-order/order-search/index.vue')),
+  screen('pages/work-order/order-result/index', '搜索', () => import('@/pages/work-order/order-result/index.vue')),
   screen('pages/work-order/add/customer-vehicle/index', '选择客户车辆', () => import('@/pages/work-order/add/customer-vehicle/index.vue'), {
     navigationBar: true,
   }),
