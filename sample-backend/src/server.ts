@@ -30,6 +30,7 @@ import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
+import carWashRoutes from './routes/carWash.ts';
 import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
 
 export interface ServerOptions {
@@ -149,6 +150,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);
+      await api.register(carWashRoutes);
       await api.register(staffContactRoutes);
       await api.register(stockRoutes);
       await api.register(servicePartRoutes);

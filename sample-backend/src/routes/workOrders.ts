@@ -38,7 +38,7 @@ const fromCents = (cents: number) => cents / CENTS;
 // ---------------------------------------------------------------- reading
 
 /** The filter object's own `storeId` must name the token's store too. */
-function namesOtherStore(bo: Rec, storeId: number): boolean {
+export function namesOtherStore(bo: Rec, storeId: number): boolean {
   return text(bo.storeId) !== '' && text(bo.storeId) !== String(storeId);
 }
 
@@ -187,7 +187,7 @@ export function orderRecord(order: RepairOrder) {
   return { record, projects };
 }
 
-function listRow(order: RepairOrder) {
+export function listRow(order: RepairOrder) {
   const { record, projects } = orderRecord(order);
   return {
     ...record,
@@ -198,11 +198,11 @@ function listRow(order: RepairOrder) {
   };
 }
 
-function matches(row: ReturnType<typeof listRow>, keyword: string): boolean {
+export function matches(row: ReturnType<typeof listRow>, keyword: string): boolean {
   return keyword === '' || [row.memberName, row.memberPhone, row.licensePlate].some((field) => field.toUpperCase().includes(keyword));
 }
 
-function pageOf(source: unknown): { pageNum: number; pageSize: number } | null {
+export function pageOf(source: unknown): { pageNum: number; pageSize: number } | null {
   const page = fieldsOf(source);
   const pageNum = Number(page.pageNum);
   const pageSize = Number(page.pageSize);
