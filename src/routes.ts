@@ -138,7 +138,7 @@ export const ROUTES: RouteDef[] = [
     () => import('@/pages/home/employer/reporting/project-report/index.vue'),
     { navigationBar: true },
   ),
-  placeholder('pages/home/manager/carWash/workOrder', '洗车工单'),
+  screen('pages/home/manager/carWash/workOrder', '洗车工单', () => import('@/pages/home/manager/carWash/workOrder.vue')),
   placeholder('pages/home/manager/carWash/add/index', '新建洗车单'),
   placeholder('pages/home/manager/carWash/quoted/index', '洗车单-提交报价'),
   placeholder('pages/home/manager/carWash/inProgress/index', '洗车单'),
