@@ -85,4 +85,54 @@ describe('car-wash routes', () => {
     expect((await call('/api/store/carWash/order/service', { storeId: 101, vehicleCategory: 4 })).body).toMatchObject({ code: 500 });
     expect((await call('/api/store/carWash/order/service', { storeId: 102, vehicleCategory: 1 })).status).toBe(403);
   });
+
+  const wash = (fields: Record<string, unknown> = {}) =>
+    call('/api/store/repairOrder/save', {
+      storeId: 101,
+      licensePlate: '川A66666',
+      memberId: 5002,
+      mileage: '12345',
+      repairOrderType: 'CAR_WASH',
+      carImgs: [],
+      projects: [{ serviceCategoryId: 11001, laborSalePrice: '45' }],
+      ...fields,
+    });
+
+  it('saves a car-wash order that then shows in the car-wash list and on the work-order tab', async () => {
+    const saved = await wash();
+    expect(saved.body).toMatchObject({ code: 200 });
+    const listed = (await page({ searchKey: '川A66666' })).body.rows;
+    expect(listed[0]).toMatchObject({ status: 'SAVED', repairOrderType: 'CAR_WASH', itemNames: '精致洗车', totalCost: '45.00' });
+    const tab = await call('/api/store/app/repairOrder/pageList', { pageQuery: { pageNum: 1, pageSize: 10 }, bo: { storeId: 101 } });
+    expect(tab.body.rows[0]).toMatchObject({ id: listed[0].id, repairOrderType: 'CAR_WASH' });
+  });
+
+  it.each([
+    ['a service that is no car wash', { projects: [{ serviceCategoryId: 12001, laborSalePrice: '45' }] }, '洗车单只能选择洗车项目'],
+    [
+      'parts',
+      {
+        projects: [
+          {
+            serviceCategoryId: 11001,
+            laborSalePrice: '45',
+            parts: [{ partId: 31002, inquiryPartRelId: null, salePrice: '1', quantity: 1 }],
+          },
+        ],
+      },
+      '洗车单只能选择洗车项目',
+    ],
+    [
+      'two services',
+      {
+        projects: [
+          { serviceCategoryId: 11001, laborSalePrice: '45' },
+          { serviceCategoryId: 11002, laborSalePrice: '45' },
+        ],
+      },
+      '洗车单只能选择一个洗车项目',
+    ],
+  ])('refuses a car-wash order with %s', async (_case, fields, msg) => {
+    expect((await wash(fields)).body).toMatchObject({ code: 500, msg });
+  });
 });

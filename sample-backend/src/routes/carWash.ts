@@ -5,11 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
-import { listRow, matches, namesOtherStore, pageOf } from './workOrders.ts';
+import { CAR_WASH_TAG, listRow, matches, namesOtherStore, pageOf } from './workOrders.ts';
 
 const STORE = { config: { store: true } };
-/** the project category whose items are the car-wash services */
-const CAR_WASH_TAG = 1;
 const CAR_WASH = 'CAR_WASH';
 /** a larger car costs more to wash: the item's price by grade 1 (普通), 2 (中档), 3 (高档) */
 const GRADE_FACTOR: Record<string, number> = { '1': 1, '2': 1.5, '3': 2 };
