@@ -139,7 +139,7 @@ export const ROUTES: RouteDef[] = [
     { navigationBar: true },
   ),
   screen('pages/home/manager/carWash/workOrder', '洗车工单', () => import('@/pages/home/manager/carWash/workOrder.vue')),
-  placeholder('pages/home/manager/carWash/add/index', '新建洗车单'),
+  screen('pages/home/manager/carWash/add/index', '新建洗车单', () => import('@/pages/home/manager/carWash/add/index.vue')),
   placeholder('pages/home/manager/carWash/quoted/index', '洗车单-提交报价'),
   placeholder('pages/home/manager/carWash/inProgress/index', '洗车单'),
   placeholder('pages/home/manager/carWash/signature/index', '客户签字', { navigationBar: true }),

@@ -20,5 +20,8 @@ export interface CarWashPageQuery {
 
 /** The car-wash order calls; the orders are saved and submitted as work orders. */
 export const carWashApi = {
+  /** the car-wash services for a vehicle grade (1 to 3, null when unknown) and membership */
+  getCarWashServices: (body: { isMemberOrder: boolean; storeId: Id | undefined; vehicleCategory: number | null }) =>
+    http.post<unknown>('/store/carWash/order/service', body),
   getCarWashOrderPage: (query: CarWashPageQuery) => http.post<unknown>('/store/carWash/order/pageList', query),
 };
