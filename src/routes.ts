@@ -160,8 +160,8 @@ export const ROUTES: RouteDef[] = [
     () => import('@/pages/home/employer/reporting/project-report/index.vue'),
     REPORT_OPTIONS,
   ),
-  placeholder('pages/home/manager/carWash/workOrder', '洗车工单'),
-  placeholder('pages/home/manager/carWash/add/index', '新建洗车单'),
+  screen('pages/home/manager/carWash/workOrder', '洗车工单', () => import('@/pages/home/manager/carWash/workOrder.vue')),
+  screen('pages/home/manager/carWash/add/index', '新建洗车单', () => import('@/pages/home/manager/carWash/add/index.vue')),
   placeholder('pages/home/manager/carWash/quoted/index', '洗车单-提交报价'),
   placeholder('pages/home/manager/carWash/inProgress/index', '洗车单'),
   screen('pages/home/manager/carWash/signature/index', '客户签字', () => import('@/pages/home/manager/carWash/signature/index.vue'), {
@@ -313,8 +313,8 @@ export const ROUTES: RouteDef[] = [
   screen('pages/home/manager/addressBook/index', '店内通讯录', () => import('@/pages/home/manager/addressBook/index.vue')),
   screen('pages/work-order/index', '工单', () => import('@/pages/work-order/index.vue')),
   screen('pages/work-order/add/index', '新建服务工单', () => import('@/pages/work-order/add/index.vue')),
-  placeholder('pages/work-order/order-search/index', '搜索'),
-  placeholder('pages/work-order/order-result/index', '搜索'),
+  screen('pages/work-order/order-search/index', '搜索', () => import('@/pages/work-order/order-search/index.vue')),
+  screen('pages/work-order/order-result/index', '搜索', () => import('@/pages/work-order/order-result/index.vue')),
   screen('pages/work-order/add/customer-vehicle/index', '选择客户车辆', () => import('@/pages/work-order/add/customer-vehicle/index.vue'), {
     navigationBar: true,
   }),

@@ -36,6 +36,7 @@ import supplierRoutes from './routes/suppliers.ts';
 import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
+import carWashRoutes from './routes/carWash.ts';
 import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
 import workshopRoutes from './routes/workshop.ts';
 import staffIncentiveRoutes, { staffPayoutRoutes } from './routes/staffIncentive.ts';
@@ -159,6 +160,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
       await api.register(workOrderRoutes);
+      await api.register(carWashRoutes);
       await api.register(staffContactRoutes);
       await api.register(stockRoutes);
       await api.register(servicePartRoutes);

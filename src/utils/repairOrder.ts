@@ -3,6 +3,7 @@
  * decides a row's button and where a tap on it leads, the row record the
  * work-order row shows, and the rule by which a list opens an order.
  */
+import type { CarWashListRecord } from '@/api/workOrder/carWash';
 import type { ListedProject, RepairOrderListRecord, RepairOrderStatus } from '@/api/workOrder/repairOrderList';
 import { isTruthyFlag } from '@/stores/order/userCar';
 
@@ -78,4 +79,24 @@ export function orderOpenPath(row: Pick<OrderRowRecord, 'id' | 'repairOrderType'
   }
   const type = row.repairOrderType ? `&repairOrderType=${encodeURIComponent(row.repairOrderType)}` : '';
   return `/pages/work-order/add/work-order-details/index?isSave=1&orderId=${id}&orderStatus=${row.orderStatus ?? ''}${type}`;
+}
+
+/** The row of a car-wash list entry: always its single wash entry, priced by its total. */
+export function toCarWashRow(record: CarWashListRecord): OrderRowRecord {
+  return {
+    ...toOrderRow({
+      ...record,
+      repairOrderType: CAR_WASH,
+      repairOrderCode: record.orderCode,
+      storeReceivableAmount: record.totalCost,
+      projectNameString: record.itemNames,
+    }),
+    repairOrderType: record.repairOrderType,
+    brand: record.brand,
+  };
+}
+
+/** Where a tap in the car-wash list leads: a saved order to the car-wash form whatever its type. */
+export function carWashOpenPath(row: Pick<OrderRowRecord, 'id' | 'repairOrderType' | 'orderStatus'>): string {
+  return orderOpenPath(row.orderStatus === SAVED_DIGIT ? { ...row, repairOrderType: CAR_WASH } : row);
 }

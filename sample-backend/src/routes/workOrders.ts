@@ -20,6 +20,8 @@ const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
 /** whole kilometres */
 const MILEAGE = /^\d{1,7}$/;
 const MAX_QUANTITY = 9999;
+/** the project category whose items are the car-wash services */
+export const CAR_WASH_TAG = 1;
 
 type Rec = Record<string, unknown>;
 
@@ -39,7 +41,7 @@ const fromCents = (cents: number) => cents / CENTS;
 // ---------------------------------------------------------------- reading
 
 /** The filter object's own `storeId` must name the token's store too. */
-function namesOtherStore(bo: Rec, storeId: number): boolean {
+export function namesOtherStore(bo: Rec, storeId: number): boolean {
   return text(bo.storeId) !== '' && text(bo.storeId) !== String(storeId);
 }
 
@@ -194,7 +196,7 @@ export function orderRecord(order: RepairOrder) {
   return { record, projects };
 }
 
-function listRow(order: RepairOrder) {
+export function listRow(order: RepairOrder) {
   const { record, projects } = orderRecord(order);
   return {
     ...record,
@@ -205,7 +207,7 @@ function listRow(order: RepairOrder) {
   };
 }
 
-function matches(row: ReturnType<typeof listRow>, keyword: string): boolean {
+export function matches(row: ReturnType<typeof listRow>, keyword: string): boolean {
   return keyword === '' || [row.memberName, row.memberPhone, row.licensePlate].some((field) => field.toUpperCase().includes(keyword));
 }
 
@@ -274,6 +276,9 @@ function checkOrder(storeId: number, storeUserId: number, body: Rec): Checked | 
 
   const member = car.isInPeriod === 1;
   if (!Array.isArray(body.projects) || body.projects.length === 0) return fail(500, '请添加项目');
+  // a car-wash order is one car-wash service and no parts
+  const washing = text(body.repairOrderType) === 'CAR_WASH';
+  if (washing && body.projects.length !== 1) return fail(500, '洗车单只能选择一个洗车项目');
   const projects: RepairOrderProject[] = [];
   let nextProjectId = nextId(
     db.repairOrders.flatMap((o) => o.projects),
@@ -283,6 +288,9 @@ function checkOrder(storeId: number, storeUserId: number, body: Rec): Checked | 
     const p = fieldsOf(given);
     const item = itemOf(storeId, p.serviceCategoryId);
     if (!item) return fail(500, '服务项目不属于本门店');
+    if (washing && (item.tagId !== CAR_WASH_TAG || (Array.isArray(p.parts) && p.parts.length > 0))) {
+      return fail(500, '洗车单只能选择洗车项目');
+    }
     const labour = text(p.laborSalePrice);
     if (!AMOUNT.test(labour)) return fail(500, `${item.serviceCategoryTwoName}的工时费须为不小于0、最多两位小数的金额`);
     const parts: RepairOrderPart[] = [];
@@ -319,7 +327,7 @@ function checkOrder(storeId: number, storeUserId: number, body: Rec): Checked | 
     editing,
     order: {
       storeId,
-      repairOrderType: 'ORDINARY',
+      repairOrderType: washing ? 'CAR_WASH' : 'ORDINARY',
       storeCarId: car.id,
       isMemberOrder: member ? 1 : 0,
       memberId: car.memberId,

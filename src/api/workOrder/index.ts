@@ -29,6 +29,8 @@ export interface WorkOrderBody {
   mileage?: string;
   memberId?: Id;
   licensePlate?: string;
+  /** "CAR_WASH" for a car-wash order; a service order sends none */
+  repairOrderType?: string;
   carImgs: Id[];
   projects: OrderBodyProject[];
   /** only when a saved order is edited */
