@@ -50,7 +50,7 @@ describe('the corporate account view', () => {
     // an empty address draws no line
     expect(company.findAll('.corporate-info__line')).toHaveLength(1);
     expect(w.get('[data-testid="bank-info"]').text()).toContain('6225 8812 3456 7890');
-    expect(w.find('.corporate-account__edit').exists()).toBe(edit);
+    expect(w.find('.orv-reviewed-page__edit').exists()).toBe(edit);
     expect(screenTest.platform.ui.loadingTitles).toContain('数据加载中...');
   });
 

@@ -73,7 +73,7 @@ describe('viewing the store information', () => {
     expect(texts(w)).toContain('门店位置：四川省成都市武侯区');
     // the content's field wins over the record's
     expect(texts(w)).toContain('门店微信：orvanta');
-    expect(w.find('.store-information__edit').exists()).toBe(edit);
+    expect(w.find('.orv-reviewed-page__edit').exists()).toBe(edit);
     expect(texts(w)).not.toContain('您的门店信息未创建~');
   });
 
@@ -86,11 +86,11 @@ describe('viewing the store information', () => {
     await screen.show();
     await answer(ok({ ...REJECTED, approvalStatus: 'submit', approvalJson: { ...REJECTED.approvalJson, wechat: 'again' } }));
     expect(storage.get('storeInformation')).toMatchObject({ approvalStatus: 'submit', wechat: 'again' });
-    expect(w.find('.store-information__edit').exists()).toBe(false);
+    expect(w.find('.orv-reviewed-page__edit').exists()).toBe(false);
   });
 
   it.each([
-    [REJECTED, '.store-information__edit', '/pages/home/employer/store-information/add/index?approvalId=5101'],
+    [REJECTED, '.orv-reviewed-page__edit', '/pages/home/employer/store-information/add/index?approvalId=5101'],
     [null, '.default-page__btn', '/pages/home/employer/store-information/add/index'],
   ])('opens the form from %#', async (data, button, path) => {
     const w = await open();

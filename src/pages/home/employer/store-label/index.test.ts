@@ -36,7 +36,7 @@ async function open(): Promise<VueWrapper> {
 }
 
 const asked = (path: string) => screenTest.platform.net.requests.filter((r) => r.url === path).length;
-const edit = (w: VueWrapper) => w.find('.store-label__edit');
+const edit = (w: VueWrapper) => w.find('.orv-reviewed-page__edit');
 const pending = (w: VueWrapper) => w.find('[data-testid="pending-labels"]');
 
 describe('the store labels', () => {

@@ -148,7 +148,7 @@ describe('card income', () => {
     period.vm.$emit('change', '3');
     await screenTest.serve(500);
     expect(incomeQueries().at(-1)).toEqual({ pageQuery: { pageSize: 10, pageNum: 1 }, queryBo: { storeId: 101, timeRangeType: '3' } });
-    expect(w.get('.withdrawal-management__period-choice').text()).toBe('近一年');
+    expect(w.get('.orv-income-period__choice').text()).toBe('近一年');
   });
 
   it('shows the empty state when a page fails', async () => {
