@@ -37,7 +37,7 @@ export interface Reply {
   body: any;
 }
 
-const SMS_CODE = '8642';
+export const SMS_CODE = '8642';
 
 export function useTestServer() {
   let app: FastifyInstance;
@@ -71,8 +71,9 @@ export function useTestServer() {
     });
     const store = await call('POST', '/maint/auth/getStoreUserInfo', login.body.data.access_token, { storeId, phone });
     const token = store.body.data.access_token as string;
+    const userId = store.body.data.userId as number;
     const as = (method: Method, path: string, body?: unknown) => call(method, path, token, body, storeId);
-    return { token, as };
+    return { token, userId, as };
   }
 
   return {
@@ -82,4 +83,10 @@ export function useTestServer() {
     call,
     storeUser,
   };
+}
+
+/** A fresh server per test, called with whole addresses as `testClient` does. */
+export function useSampleServer() {
+  const server = useTestServer();
+  return testClient(() => server.app, SMS_CODE);
 }

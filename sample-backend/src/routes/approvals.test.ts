@@ -1,46 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient.ts';
 
-const SMS_CODE = '8642';
-let app: FastifyInstance;
+const server = useTestServer();
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-type Method = 'GET' | 'POST' | 'DELETE';
-
-async function call(method: Method, path: string, token: string | null, body?: unknown, storeId?: number) {
-  const headers: Record<string, string> = {};
-  if (token) headers.authorization = `Bearer ${token}`;
-  if (storeId !== undefined) headers['store-id'] = String(storeId);
-  const res = await app.inject({ method, url: path.startsWith('/__test') ? path : `/api${path}`, headers, payload: body as never });
-  return { status: res.statusCode, body: res.body === '' ? null : res.json() };
-}
-
+const { call } = server;
 /** The store user's token and id, as the app holds them after choosing the store. */
-async function owner(phone: string, storeId: number) {
-  await call('GET', `/maint/sms/code?phone=${phone}&clientId=c`, null);
-  const login = await call('POST', '/maint/auth/login', null, {
-    phone,
-    smsCode: SMS_CODE,
-    clientId: 'c',
-    appId: '2',
-    grantType: 'sms_code',
-  });
-  const store = await call('POST', '/maint/auth/getStoreUserInfo', login.body.data.access_token, { storeId, phone });
-  const token = store.body.data.access_token as string;
-  const userId = store.body.data.userId as number;
-  const as = (method: Method, path: string, body?: unknown) => call(method, path, token, body, storeId);
-  return { token, userId, as };
-}
+const owner = (phone: string, storeId: number) => server.storeUser(phone, storeId);
 
 const review = (kind: string, storeId: number, status: string, id?: number) =>
   call('POST', '/__test/review', null, { kind, storeId, status, id });

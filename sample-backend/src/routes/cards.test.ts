@@ -1,41 +1,20 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient.ts';
 
-const SMS_CODE = '8642';
 const SUPERVISOR = '13800000002';
 /** owner of store 102 (and front desk in 101) */
 const TWO_STORES = '13800000007';
 
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const server = useTestServer();
 
 type Body = { code: number; msg: string; data: unknown };
 
 async function call(method: 'GET' | 'POST', url: string, token: string, payload?: unknown): Promise<{ status: number; body: Body }> {
-  const res = await app.inject({ method, url: `/api${url}`, headers: { authorization: `Bearer ${token}` }, payload: payload as never });
-  return { status: res.statusCode, body: res.json() };
+  return server.call(method, url, token, payload);
 }
 
-async function signIn(phone: string, storeId = 101): Promise<string> {
-  await app.inject({ method: 'GET', url: `/api/maint/sms/code?phone=${phone}&clientId=orvanta-store-app` });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/maint/auth/login',
-    payload: { phone, smsCode: SMS_CODE, clientId: 'orvanta-store-app', appId: '2', grantType: 'sms_code' },
-  });
-  const store = await call('POST', '/maint/auth/getStoreUserInfo', login.json().data.access_token, { storeId, phone });
-  return (store.body.data as { access_token: string }).access_token;
-}
+const signIn = async (phone: string, storeId = 101): Promise<string> => (await server.storeUser(phone, storeId)).token;
 
 const PACKAGE_SALE = {
   storeMemberId: 5001,
@@ -72,7 +51,7 @@ const GIFT_SALE = {
 };
 
 const held = async (storeMemberId: number) =>
-  (await app.inject({ method: 'GET', url: `/__test/cards?storeId=101&storeMemberId=${storeMemberId}` })).json().data;
+  (await server.app.inject({ method: 'GET', url: `/__test/cards?storeId=101&storeMemberId=${storeMemberId}` })).json().data;
 
 describe('card catalogues', () => {
   let token: string;
@@ -146,7 +125,7 @@ describe('card sales', () => {
 
   it('answers another store token with 403', async () => {
     const other = await signIn(TWO_STORES, 102);
-    const res = await app.inject({
+    const res = await server.app.inject({
       method: 'POST',
       url: '/api/store/store/app/customerPackage/list',
       headers: { authorization: `Bearer ${other}`, 'store-id': '101' },

@@ -1,10 +1,7 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { SMS_CODE, testClient, useTestServer } from '../testClient.ts';
 
-const SMS_CODE = '8642';
-const CLIENT_ID = 'orvanta-store-app';
 const OWNER = '13800000001';
 const SUPERVISOR = '13800000002';
 const TECHNICIAN = '13800000003';
@@ -13,40 +10,11 @@ const FINANCE = '13800000005';
 /** front desk and technician in 101, owner of 102 */
 const TWO_STORES = '13800000007';
 
-let app: FastifyInstance;
+const server = useTestServer();
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-async function call(method: 'GET' | 'POST', url: string, token?: string, body?: unknown) {
-  const res = await app.inject({
-    method,
-    url,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    payload: body as never,
-  });
-  return { status: res.statusCode, body: res.json() };
-}
-
+const { call } = testClient(() => server.app, SMS_CODE);
 /** The store user's token, as the app holds it after sign-in. */
-async function storeUser(phone: string, storeId = 101): Promise<{ token: string; userId: number }> {
-  await call('GET', `/api/maint/sms/code?phone=${phone}&clientId=${CLIENT_ID}`);
-  const login = await call('POST', '/api/maint/auth/login', undefined, {
-    phone,
-    smsCode: SMS_CODE,
-    clientId: CLIENT_ID,
-    appId: '2',
-    grantType: 'sms_code',
-  });
-  const store = await call('POST', '/api/maint/auth/getStoreUserInfo', login.body.data.access_token, { storeId, phone });
-  return { token: store.body.data.access_token, userId: store.body.data.userId };
-}
+const storeUser = (phone: string, storeId = 101) => server.storeUser(phone, storeId);
 
 const statistics = (kind: string, token: string, body: unknown) => call('POST', `/api/store/app/statisticsReport/${kind}`, token, body);
 

@@ -1,43 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient.ts';
 
-const SMS_CODE = '8642';
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE });
-});
-
-afterEach(async () => {
-  await app.close();
-});
+const server = useTestServer();
 
 /** The owner's store-user token for the store, and requests made with it. */
 async function owner(phone: string, storeId: number) {
-  await app.inject({ method: 'GET', url: `/api/maint/sms/code?phone=${phone}&clientId=c` });
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/maint/auth/login',
-    payload: { phone, smsCode: SMS_CODE, clientId: 'c', appId: '2', grantType: 'sms_code' },
-  });
-  const store = await app.inject({
-    method: 'POST',
-    url: '/api/maint/auth/getStoreUserInfo',
-    headers: { authorization: `Bearer ${login.json().data.access_token}` },
-    payload: { storeId, phone },
-  });
-  const headers = { authorization: `Bearer ${store.json().data.access_token}`, 'store-id': String(storeId) };
-  const as = async (method: 'GET' | 'POST', url: string, payload?: unknown) => {
-    const res = await app.inject({ method, url: `/api${url}`, headers, payload: payload as never });
-    return { status: res.statusCode, body: res.json() };
-  };
+  const { token, as } = await server.storeUser(phone, storeId);
+  const headers = { authorization: `Bearer ${token}`, 'store-id': String(storeId) };
   const upload = async () => {
     const fd = new FormData();
     fd.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'me.png');
-    const res = await app.inject({ method: 'POST', url: '/api/maint/oss/upload', headers, payload: fd });
+    const res = await server.app.inject({ method: 'POST', url: '/api/maint/oss/upload', headers, payload: fd });
     return res.json().data as { id: string; url: string };
   };
   return { as, upload };

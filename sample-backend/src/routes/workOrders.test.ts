@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useSampleServer } from '../testing.ts';
+import { useSampleServer } from '../testClient.ts';
 
 const SUPERVISOR = '13800000002';
 /** owner of 102 */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSampleServer } from '../testing.ts';
+import { useSampleServer } from '../testClient.ts';
 
 const OWNER = '13800000001';
 const SUPERVISOR = '13800000002';
