@@ -352,7 +352,10 @@ export const ROUTES: RouteDef[] = [
   screen('pages/home/mechanic/visitRecord/index', '到店记录', () => import('@/pages/home/mechanic/visitRecord/index.vue'), {
     navigationBar: true,
   }),
-  placeholder('pages/home/mechanic/addPart/index', '添加配件', { navigationBar: true }),
+  screen('pages/home/mechanic/addPart/index', '添加配件', () => import('@/pages/home/mechanic/addPart/index.vue'), {
+    navigationBar: true,
+    barColors: { background: '#f5f5f5', title: '#222222' },
+  }),
   screen(
     'pages/home/inventoryManager/serviceParts/index',
     '服务配件',

@@ -241,8 +241,24 @@ export interface StorePart {
   brand: string;
   model: string;
   specification: string;
-  purchasePrice: number;
+  /** null for a catalogue part added without a price */
+  purchasePrice: number | null;
   stock: number;
+  /** what the catalogue form adds besides */
+  oe?: string;
+  oeName?: string;
+  unit?: string;
+  partTypeId?: number;
+  categoryLevelTwoId?: number;
+}
+
+/** A second-level part type of a store, under one of the platform's first-level types ("ZSJ_ID_009"). */
+export interface PartTypeLevelTwo {
+  id: number;
+  storeId: number;
+  categoryLevelOneId: number;
+  categoryName: string;
+  enabled: boolean;
 }
 
 /** One part of an order's project, as the app sent it. */
@@ -294,6 +310,8 @@ export interface StorageType {
   storeId: number;
   name: string;
   active: boolean;
+  /** the warehouse its parts are kept in */
+  warehouseId: number;
 }
 
 /** A part a member customer had quoted earlier; its id is the relation id an order sends. */
@@ -500,6 +518,7 @@ export interface Db {
   storeParts: StorePart[];
   repairOrders: RepairOrder[];
   storageTypes: StorageType[];
+  partTypesLevelTwo: PartTypeLevelTwo[];
   inquiryParts: InquiryPart[];
   constructionTasks: ConstructionTask[];
   approvals: Approval[];

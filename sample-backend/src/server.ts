@@ -35,6 +35,7 @@ import { installTestMode, resetTestState, TEST_PREFIX } from './routes/test.ts';
 import supplierRoutes from './routes/suppliers.ts';
 import repairOrderActionRoutes from './routes/repairOrderActions.ts';
 import workOrderPartRoutes from './routes/workOrderParts.ts';
+import catalogPartRoutes from './routes/catalogParts.ts';
 import workOrderRoutes from './routes/workOrders.ts';
 import carWashRoutes from './routes/carWash.ts';
 import walletRoutes, { payoutRoutes } from './routes/wallet.ts';
@@ -165,6 +166,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(stockRoutes);
       await api.register(servicePartRoutes);
       await api.register(workOrderPartRoutes);
+      await api.register(catalogPartRoutes);
       await api.register(repairOrderActionRoutes);
       await api.register(corporateAccountRoutes, ctx);
       await api.register(walletRoutes, ctx);

@@ -15,7 +15,7 @@ interface Warehouse {
 
 const STORE = { config: { store: true } };
 
-const warehousesOf = (storeId: number) => (db.stock as { warehouses: Warehouse[] }).warehouses.filter((w) => w.storeId === storeId);
+export const warehousesOf = (storeId: number) => (db.stock as { warehouses: Warehouse[] }).warehouses.filter((w) => w.storeId === storeId);
 
 function partsOf(storeId: number): Part[] {
   return db.inventory.parts.filter((p) => p.storeId === storeId);
