@@ -180,7 +180,12 @@ describe('new vehicles', () => {
       expect.objectContaining({ isBind: 0, licensePlate: '川A3C5D7', vin: 'LGXCE6CB0P0000001', familyName: '秦PLUS' }),
     ]);
     const lookup = await call('GET', '/store/store/app/storeMember/getByStoreIdAndLicensePlate?storeId=101&licensePlate=川A3C5D7', token);
-    expect(lookup.body.data).toMatchObject({ memberId: null, memberName: '', vehicleId: 50201, modelNickName: expect.stringContaining('秦PLUS') });
+    expect(lookup.body.data).toMatchObject({
+      memberId: null,
+      memberName: '',
+      vehicleId: 50201,
+      modelNickName: expect.stringContaining('秦PLUS'),
+    });
     // the second filing of the same plate is refused
     expect((await add({ licensePlate: '川A3C5D7', vin: '', vehicleId: 50201 })).body).toMatchObject({ code: 500 });
   });
