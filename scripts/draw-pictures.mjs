@@ -172,6 +172,9 @@ const TARGETS = {
   'card-purchase.svg': ['images/home/card-purchase.png'],
   'activate-bg.svg': ['images/home/activate-bg.png'],
   'member-index-bg.svg': ['images/home/member-index-bg.png'],
+  // the new-vehicle form's mode tabs
+  'icon-add-v-tab-left.svg': ['images/home/icon-add-v-tab-left.png'],
+  'icon-add-v-tab-right.svg': ['images/home/icon-add-v-tab-right.png'],
 };
 
 // Names given on the command line draw only those sources, so the others keep their bytes.

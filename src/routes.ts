@@ -179,9 +179,17 @@ export const ROUTES: RouteDef[] = [
       navigationBar: true,
     },
   ),
-  placeholder('pages/home/manager/addVehicle/index', '新建车辆'),
-  placeholder('pages/home/manager/addVehicle/scan/index', '扫描车牌号', { navigationBar: true }),
-  placeholder('pages/home/manager/addVehicle/scanLicense/index', '行驶证识别', { navigationBar: true }),
+  screen('pages/home/manager/addVehicle/index', '新建车辆', () => import('@/pages/home/manager/addVehicle/index.vue')),
+  screen('pages/home/manager/addVehicle/scan/index', '扫描车牌号', () => import('@/pages/home/manager/addVehicle/scan/index.vue'), {
+    navigationBar: true,
+    barColors: { background: '#000000', title: '#ffffff' },
+  }),
+  screen(
+    'pages/home/manager/addVehicle/scanLicense/index',
+    '行驶证识别',
+    () => import('@/pages/home/manager/addVehicle/scanLicense/index.vue'),
+    { navigationBar: true },
+  ),
   screen(
     'pages/home/manager/addVehicle/selectBrand/index',
     '选择品牌',

@@ -23,7 +23,12 @@ export interface AppHarness {
   shot(page: Page, name: string): Promise<string>;
 }
 
-export function useApp(): AppHarness {
+export interface UseAppOptions {
+  /** further Chromium flags for this file's browser (a fake camera, say) */
+  launchArgs?: string[];
+}
+
+export function useApp({ launchArgs = [] }: UseAppOptions = {}): AppHarness {
   let server: Awaited<ReturnType<typeof buildServer>>;
   let browser: Browser;
   let baseUrl = '';
@@ -38,7 +43,7 @@ export function useApp(): AppHarness {
     if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
     browser = await chromium.launch({
       executablePath,
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...launchArgs],
     });
   });
 

@@ -153,6 +153,61 @@ describe('store vehicles and binding', () => {
   });
 });
 
+describe('new vehicles', () => {
+  let token: string;
+  beforeEach(async () => {
+    token = await signIn(SUPERVISOR);
+  });
+
+  const add = (body: Record<string, unknown>, t = token) =>
+    call('POST', '/store/store/app/storeCar/add', t, { storeId: 101, brand: '', family: '', model: '', ...body });
+  const list = (licensePlate: string, t = token) => call('POST', '/store/store/app/storeCar/list', t, { storeId: 101, licensePlate });
+
+  it.each([
+    [{ licensePlate: ' ', vin: '', vehicleId: 50201 }, '请填写车牌或VIN码'],
+    [{ licensePlate: '川A3C5D7', vin: '' }, '缺少参数 vehicleId'],
+    [{ licensePlate: '川A3C5D7', vin: '', vehicleId: 99999 }, '车型不存在'],
+    [{ licensePlate: ' 川a12345 ', vin: '', vehicleId: 50201 }, '该车牌已是本店车辆'],
+    [{ licensePlate: '', vin: 'lsvau2180n2183294', vehicleId: 50201 }, '该VIN码已登记在其他车辆上'],
+  ])('refuses the vehicle %o with "%s"', async (body, msg) => {
+    expect((await add(body)).body).toMatchObject({ code: 500, msg });
+  });
+
+  it('files a vehicle without a customer, which the vehicle list and the plate lookup then find', async () => {
+    const { body } = await add({ licensePlate: '川a3c5d7', vin: 'LGXCE6CB0P0000001', vehicleId: 50201 });
+    expect(body.code).toBe(200);
+    expect((await list('川A3C5D7')).body.data).toEqual([
+      expect.objectContaining({ isBind: 0, licensePlate: '川A3C5D7', vin: 'LGXCE6CB0P0000001', familyName: '秦PLUS' }),
+    ]);
+    const lookup = await call('GET', '/store/store/app/storeMember/getByStoreIdAndLicensePlate?storeId=101&licensePlate=川A3C5D7', token);
+    expect(lookup.body.data).toMatchObject({
+      memberId: null,
+      memberName: '',
+      vehicleId: 50201,
+      modelNickName: expect.stringContaining('秦PLUS'),
+    });
+    // the second filing of the same plate is refused
+    expect((await add({ licensePlate: '川A3C5D7', vin: '', vehicleId: 50201 })).body).toMatchObject({ code: 500 });
+  });
+
+  it('files a vehicle by its VIN alone', async () => {
+    expect((await add({ licensePlate: '', vin: 'LFMA8E2C0N0000001', vehicleId: 90102 })).body.code).toBe(200);
+    const all = (await list('')).body.data as { vin: string; licensePlate: string }[];
+    expect(all.filter((c) => c.vin === 'LFMA8E2C0N0000001')).toEqual([expect.objectContaining({ licensePlate: '' })]);
+  });
+
+  it('checks plates within the acting store only', async () => {
+    const owner = await signIn(TWO_STORES, 102);
+    const inOther = (body: Record<string, unknown>) => call('POST', '/store/store/app/storeCar/add', owner, { storeId: 102, ...body });
+    // a plate of store 101 is free in store 102, and the new vehicle stays there
+    expect((await inOther({ licensePlate: '川A12345', vin: '', vehicleId: 50201 })).body.code).toBe(200);
+    expect((await inOther({ licensePlate: '川B20000', vin: '', vehicleId: 50201 })).body).toMatchObject({ msg: '该车牌已是本店车辆' });
+    expect((await list('川A12345')).body.data).toHaveLength(1);
+    expect((await add({ licensePlate: '川B20000', vin: '', vehicleId: 50201 })).body.code).toBe(200);
+    expect((await add({ licensePlate: '川C10000', vin: '', vehicleId: 50201 }, owner)).status).toBe(403);
+  });
+});
+
 describe('bookings', () => {
   let token: string;
   beforeEach(async () => {

@@ -1,6 +1,6 @@
 // The store's customers and vehicles as the look-ups and the binding screen see them
-// (the addCustomer and storeMember API objects of the app): new customers, the vehicle list
-// with its binding state, binding, the customer list and the customer and vehicle details.
+// (the addCustomer and storeMember API objects of the app): new customers, new vehicles, the
+// vehicle list with its binding state, binding, the customer list and the customer and vehicle details.
 // The records are reception's: a vehicle bound here is found by the next plate lookup.
 import type { FastifyInstance } from 'fastify';
 import { storeOf } from '../auth.ts';
@@ -68,6 +68,37 @@ export default async function customerRoutes(api: FastifyInstance): Promise<void
     // a part of the plate is enough; none lists every vehicle of the store
     const wanted = norm(fieldsOf(request.body).licensePlate);
     return ok(db.storeCars.filter((c) => c.storeId === storeId && norm(c.licensePlate).includes(wanted)).map(carRecord));
+  });
+
+  // A vehicle filed without a customer; the visit record binds one when the car comes in.
+  api.post('/store/store/app/storeCar/add', STORE, async (request) => {
+    const { storeId } = storeOf(request);
+    const body = fieldsOf(request.body);
+    const plate = norm(body.licensePlate);
+    const vin = norm(body.vin);
+    if (plate === '' && vin === '') return fail(500, '请填写车牌或VIN码');
+    const bad = requireFields(body, ['vehicleId']);
+    if (bad) return bad;
+    const model = modelById(body.vehicleId);
+    if (!model) return fail(500, '车型不存在');
+    if (plate !== '' && carOf(storeId, plate)) return fail(500, '该车牌已是本店车辆');
+    if (vin !== '' && db.storeCars.some((c) => c.storeId === storeId && norm(c.vin) === vin)) {
+      return fail(500, '该VIN码已登记在其他车辆上');
+    }
+    const id = nextId(db.storeCars);
+    db.storeCars.push({
+      id,
+      storeId,
+      memberId: null,
+      licensePlate: plate,
+      vin,
+      vehicleId: model.vehicleId,
+      isInPeriod: 0,
+      appReceiptType: 1,
+      memberLevelIconUrl: '',
+      currentMileage: null,
+    });
+    return ok({ id });
   });
 
   api.post('/store/store/app/storeMember/bindCar', STORE, async (request) => {

@@ -22,10 +22,22 @@ export interface VehicleFamily {
   [extra: string]: unknown;
 }
 
+/** A vehicle the store files without a customer. */
+export interface StoreCarAddRequest {
+  licensePlate: string;
+  vin: string;
+  vehicleId: Id;
+  brand: string;
+  family: string;
+  model: string;
+  storeId: Id;
+}
+
 export const vehicleApi = {
   parseVin: (vinCode: string) => http.get<VehicleModel[]>('/maint/car/vehicle/vin/parse', { vinCode }),
   getFamilyList: (brandId: Id) => http.get<VehicleFamily[]>(`/store/store/app/storeCar/familyList/${pathParam(brandId)}`, { brandId }),
   getModelList: (familyId: Id) => http.get<VehicleModel[]>(`/store/store/app/storeCar/modelList/${pathParam(familyId)}`, { familyId }),
+  addStoreCar: (data: StoreCarAddRequest) => http.post<unknown>('/store/store/app/storeCar/add', data),
 };
 
 /** The rows of a list reply: its `data` when that is a list, else the reply itself when it is one. */
