@@ -303,7 +303,11 @@ export const ROUTES: RouteDef[] = [
   ),
   screen('pages/home/manager/appointmentInquiry/index', '预约查询', () => import('@/pages/home/manager/appointmentInquiry/index.vue')),
   screen('pages/home/manager/ticketInquiry/index', '工单查询', () => import('@/pages/home/manager/ticketInquiry/index.vue')),
-  placeholder('pages/home/manager/ticketInquiry/details/index', '服务工单详情'),
+  screen(
+    'pages/home/manager/ticketInquiry/details/index',
+    '服务工单详情',
+    () => import('@/pages/home/manager/ticketInquiry/details/index.vue'),
+  ),
   screen(
     'pages/home/manager/servicePartsInquiry/index',
     '服务配件查询',

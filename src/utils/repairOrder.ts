@@ -25,7 +25,7 @@ export const SAVED_DIGIT: OrderStatusDigit = '1';
 
 export const CAR_PICTURE = '/static/images/icons/icon-car.png';
 export const MEMBER_BADGE = '/static/images/icons/icon-gold-member.png';
-const WASH_ICON = '/static/images/icons/icon-wash.png';
+export const WASH_ICON = '/static/images/icons/icon-wash.png';
 
 /** The digit text of a back-end status; none for a status outside the eight. */
 export function orderStatusOf(status: unknown): OrderStatusDigit | undefined {

@@ -8,9 +8,8 @@ import type { DetailPart, DetailProject, RepairOrderDetail, RepairOrderRecord } 
 import type { StaffRowItem } from '@/pages/home/employer/address-book/components/user-list.vue';
 import { isTruthyFlag, type OrderProject, type PartRow, type UserCarInfo } from '@/stores/order/userCar';
 import type { Id } from '@/stores/types';
-import { CAR_PICTURE, CAR_WASH } from '@/utils/repairOrder';
+import { CAR_PICTURE, CAR_WASH, WASH_ICON } from '@/utils/repairOrder';
 
-const WASH_ICON = '/static/images/icons/icon-wash.png';
 const DEFAULT_AVATAR = '/static/images/icons/icon-user.png';
 
 export interface DetailsQuery {
