@@ -65,7 +65,7 @@ describe('car-wash orders', () => {
       repairOrderType: 'CAR_WASH',
       projects: [{ serviceCategoryId: 11001, laborSalePrice: 38.5 }],
     });
-    expect(submitted.body.carImgs).toHaveLength(1);
+    expect((submitted.body as { carImgs: unknown[] }).carImgs).toHaveLength(1);
     const first = page.locator('.orv-order-item:visible').first();
     await expect.poll(() => first.innerText(), { timeout: 10000 }).toContain('川A66666');
     expect(await first.innerText()).toContain('精致洗车');
