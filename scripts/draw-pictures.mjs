@@ -59,6 +59,7 @@ const TARGETS = {
   'licence.svg': ['sample-backend/fixtures/pictures/licence.png'],
   'not-a-plate.svg': ['sample-backend/fixtures/pictures/not-a-plate.png'],
   'icon-wash.svg': ['images/icons/icon-wash.png'],
+  'icon-bzxc.svg': ['images/icons/icon-bzxc.png'],
   'icon-air-p.svg': ['images/icons/icon-air-p.png'],
   'icon-selected.svg': ['images/icons/icon-selected.png'],
   // a staff member's own photo in the sample data

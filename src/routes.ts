@@ -162,12 +162,15 @@ export const ROUTES: RouteDef[] = [
   ),
   screen('pages/home/manager/carWash/workOrder', '洗车工单', () => import('@/pages/home/manager/carWash/workOrder.vue')),
   screen('pages/home/manager/carWash/add/index', '新建洗车单', () => import('@/pages/home/manager/carWash/add/index.vue')),
-  placeholder('pages/home/manager/carWash/quoted/index', '洗车单-提交报价'),
-  placeholder('pages/home/manager/carWash/inProgress/index', '洗车单'),
+  screen('pages/home/manager/carWash/quoted/index', '洗车单-提交报价', () => import('@/pages/home/manager/carWash/quoted/index.vue')),
+  screen('pages/home/manager/carWash/inProgress/index', '洗车单', () => import('@/pages/home/manager/carWash/inProgress/index.vue')),
   screen('pages/home/manager/carWash/signature/index', '客户签字', () => import('@/pages/home/manager/carWash/signature/index.vue'), {
     navigationBar: true,
   }),
-  placeholder('pages/home/manager/carWash/settlement/index', '结算确认'),
+  screen('pages/home/manager/carWash/settlement/index', '结算确认', () => import('@/pages/home/manager/carWash/settlement/index.vue'), {
+    navigationBar: true,
+    barColors: { background: '#ffffff', title: '#222222' },
+  }),
   screen('pages/home/manager/addCustomer/index', '添加客户', () => import('@/pages/home/manager/addCustomer/index.vue'), {
     navigationBar: true,
   }),

@@ -1,5 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { workOrderApi } from '@/api/workOrder';
 import type { RepairOrderDetail } from '@/api/workOrder/repairOrderList';
 import Upload from '@/components/Upload/index.vue';
 import { serveFakeBackend, ok, type FakeAnswer } from '@/platform/fakeBackend';
@@ -53,6 +54,8 @@ const savedOrder: RepairOrderDetail = {
 describe('the car-wash order form', () => {
   let bed: ScreenTestBed;
   let saveReply: () => FakeAnswer;
+  let lookup: () => FakeAnswer;
+  let serviceList: unknown[];
   let backend: ReturnType<typeof serveFakeBackend>;
 
   beforeEach(() => {
@@ -61,9 +64,11 @@ describe('the car-wash order form', () => {
     useUserStore().setUserInfo({ storeStaffVo: { name: '李前台' } });
     stubRoutes(['pages/home/manager/carWash/workOrder', 'pages/work-order/add/customer-vehicle/index']);
     saveReply = () => ok({ id: 90100 });
+    lookup = () => ok(vehicleReply());
+    serviceList = services;
     backend = serveFakeBackend(bed.platform.net, {
-      [LOOKUP]: ok(vehicleReply()),
-      [SERVICES]: ok(services),
+      [LOOKUP]: () => lookup(),
+      [SERVICES]: () => ok(serviceList),
       '/store/app/repairOrder/detail/': ok(savedOrder),
       [SAVE]: () => saveReply(),
       [SUBMIT]: () => saveReply(),
@@ -86,6 +91,16 @@ describe('the car-wash order form', () => {
   const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!;
   const bodiesTo = (path: string) => backend.sentTo(path).map((r) => r.data as Record<string, unknown>);
   const price = (w: VueWrapper, i: number) => w.findAll('[data-testid="service-price"]')[i];
+  const priceTexts = (w: VueWrapper) => w.findAll('[data-testid="service-price"]').map((p) => (p.element as HTMLInputElement).value);
+  const mileageField = (w: VueWrapper) => w.get('input[placeholder="请输入客户车辆进厂时的里程数"]');
+
+  /** a service chosen at a price, a photo uploaded: what the buttons need beside the looked-up mileage */
+  async function fillIn(w: VueWrapper) {
+    await w.findAll('[data-testid="service-row"]')[0].trigger('click');
+    await price(w, 0).setValue('30');
+    w.findComponent(Upload).vm.$emit('update:modelValue', [{ url: '/files/a.png', ossId: 'a1', status: 'success' }]);
+    await flushPromises();
+  }
 
   it('looks the plate up, asks the services for its grade, and saves the chosen service at its typed price', async () => {
     const w = await open();
@@ -157,5 +172,102 @@ describe('the car-wash order form', () => {
     await settle();
     expect(getCurrentPages().at(-1)?.route).toBe('pages/home/manager/carWash/add/index');
     expect((price(w, 0).element as HTMLInputElement).value).toBe('45.50');
+  });
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['"中档 " as 2', { vehicleCategory: '中档 ' }, 2],
+    ['4 as none', { vehicleCategory: 4 }, null],
+    ['a vehicleLevel "3" as 3', { vehicleCategory: undefined, vehicleLevel: '3' }, 3],
+  ])('asks the services for the looked-up grade %s', async (_case, fields, grade) => {
+    lookup = () => ok(vehicleReply(fields));
+    await open();
+    expect(bodiesTo(SERVICES)).toEqual([{ isMemberOrder: false, storeId: 101, vehicleCategory: grade }]);
+  });
+
+  it('drops the chosen service for another vehicle from the picker, keeping typed prices by id or name and the mileage', async () => {
+    const w = await open();
+    await fillIn(w);
+    await price(w, 1).setValue('88');
+    await mileageField(w).setValue('35100');
+    serviceList = [
+      { id: 11001, serviceCategoryTwoName: '精致洗车' },
+      { id: 12002, serviceCategoryName: '漆面镀晶' },
+      { id: 12003, name: '内饰清洗' },
+    ];
+
+    // what the customer-vehicle picker writes before it goes back
+    useUserCarStore().setUserCar({ id: 7001, memberId: 5001, licensePlate: '川A12345', isMember: true, vehicleCategory: '高档' });
+    await settle();
+    expect(bodiesTo(SERVICES).at(-1)).toEqual({ isMemberOrder: true, storeId: 101, vehicleCategory: 3 });
+    expect(priceTexts(w)).toEqual(['30', '88', '']);
+    expect(useUserCarStore().projectInfo).toEqual([]);
+    expect(w.find('[data-testid="summary"]').exists()).toBe(false);
+    expect(w.findAll('[role="radio"][aria-checked="true"]')).toHaveLength(0);
+    expect((mileageField(w).element as HTMLInputElement).value).toBe('35100');
+    expect(button(w, '保存').classes()).toContain('orv-action-bar__entry--disabled');
+  });
+
+  it('keeps the chosen service when only the grade of the same vehicle changes', async () => {
+    const w = await open();
+    await fillIn(w);
+    useUserCarStore().setUserCar({ vehicleCategory: '普通' });
+    await settle();
+    expect(bodiesTo(SERVICES).map((b) => b.vehicleCategory)).toEqual([2, 1]);
+    expect(w.get('[data-testid="summary"]').text()).toContain('精致洗车');
+    expect(useUserCarStore().projectInfo).toMatchObject([{ id: 11001, laborCost: 30 }]);
+  });
+
+  it.each([
+    ['copies the VIN', undefined, '复制成功', ['LFMA8E2C0N0000009']],
+    ['says so when the copy fails', new Error('setClipboardData:fail'), '复制失败', []],
+  ])('%s', async (_case, failure, toast, copies) => {
+    bed.platform.device.copyFailure = failure;
+    const w = await open();
+    await w.get('[aria-label="复制VIN码"]').trigger('click');
+    await flushPromises();
+    expect(bed.platform.device.copies).toEqual(copies);
+    expect(bed.platform.ui.lastToast()).toBe(toast);
+  });
+
+  describe('when saving or submitting fails', () => {
+    it.each([
+      ['保存', '保存失败', 'saveWorkOrderDraft'],
+      ['提交', '提交失败', 'submitWorkOrder'],
+    ] as const)('"%s" says "%s" for a failure without a message', async (label, text, operation) => {
+      vi.spyOn(workOrderApi, operation).mockRejectedValue({ code: 500 });
+      const w = await open();
+      await fillIn(w);
+      await button(w, label).trigger('click');
+      await settle();
+      expect(bed.platform.ui.lastToast()).toBe(text);
+      expect(getCurrentPages().at(-1)?.route).toBe('pages/home/manager/carWash/add/index');
+    });
+
+    it("repeats the back-end's message", async () => {
+      saveReply = () => ({ data: { code: 500, msg: '里程不能小于上次进厂里程', data: null } });
+      const w = await open();
+      await fillIn(w);
+      await button(w, '提交').trigger('click');
+      await settle();
+      expect(bed.platform.ui.toasts.map((t) => t.title)).toContain('里程不能小于上次进厂里程');
+      expect(bed.platform.ui.lastToast()).toBe('里程不能小于上次进厂里程');
+    });
+
+    it.each([
+      [-2, 'canceled-by-debounce'],
+      [-3, 'inactive-page'],
+    ])('shows nothing for the silent code %i and lets the buttons act again', async (code, message) => {
+      const submit = vi.spyOn(workOrderApi, 'submitWorkOrder').mockRejectedValueOnce({ code, message, silent: true });
+      const w = await open();
+      await fillIn(w);
+      const before = bed.platform.ui.toasts.length;
+      await button(w, '提交').trigger('click');
+      await settle();
+      expect(bed.platform.ui.toasts.length).toBe(before);
+      expect(button(w, '提交').classes()).not.toContain('orv-action-bar__entry--disabled');
+      await button(w, '提交').trigger('click');
+      await settle();
+      expect(submit).toHaveBeenCalledTimes(2);
+    });
   });
 });
