@@ -52,7 +52,11 @@ function evaluatedOrder(evaluation: Evaluation) {
     detail: {
       repairOrder: { ...record, supervisorWorkNo: record.repairOrderCode },
       projects: projects.map(({ entry }) => ({
-        projectVo: { ...entry.projectVo, hourRate: entry.projectVo.laborPrice, serviceFee: entry.projectVo.managementPrice },
+        projectVo: {
+          ...entry.projectVo,
+          hourRate: entry.projectVo.laborPrice.toFixed(2),
+          serviceFee: entry.projectVo.managementPrice.toFixed(2),
+        },
         parts: entry.parts.map(({ partVo }) => ({ partVo: { ...partVo, id: partVo.partId, brandName: partVo.partBrandName } })),
       })),
     },
