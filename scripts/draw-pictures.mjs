@@ -24,6 +24,10 @@ const TARGETS = {
   'record-empty-bg.svg': ['images/record/record-empty-bg.png'],
   'store-default.svg': ['images/store/store-default.png'],
   'icon-user.svg': ['images/icons/icon-user.png'],
+  // the complaint sample
+  'complaint-avatar.svg': ['images/complaint/complaint-avatar.png'],
+  'accessory-tyre.svg': ['images/json/accessory13.png'],
+  'carousel-two.svg': ['images/home/carouselImageTwo.png'],
   'icon-phone.svg': ['images/icons/icon-phone.png'],
   'icon-order-default-page.svg': ['images/icons/icon-order-default-page.png'],
   'icon-close-white.svg': ['images/icons/icon-close-white.png'],

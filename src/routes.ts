@@ -31,6 +31,9 @@ export const ENTRY_PATH = 'pages/index/init';
 /** the staff reports and the report frames draw the platform's bar in light grey */
 const REPORT_OPTIONS: Options = { navigationBar: true, barColors: { background: '#f5f5f5' } };
 
+/** the evaluation and complaint lists draw the platform's bar in light grey with a dark title */
+const LIST_BAR: Options = { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } };
+
 export const ROUTES: RouteDef[] = [
   screen('pages/index/init', '启动页', () => import('@/pages/index/init.vue')),
   screen('pages/index/guide', '引导页', () => import('@/pages/index/guide.vue')),
@@ -125,11 +128,23 @@ export const ROUTES: RouteDef[] = [
     () => import('@/pages/home/employer/workshop-management/details/index.vue'),
     { navigationBar: true },
   ),
-  placeholder('pages/home/employer/evaluation/index', '评价管理', { navigationBar: true }),
-  placeholder('pages/home/employer/evaluation/evaluation-details/index', '评价详情'),
-  placeholder('pages/home/employer/evaluation/evaluation-reply/index', '评价回复'),
-  placeholder('pages/home/employer/complaint/index', '投诉管理', { navigationBar: true }),
-  placeholder('pages/home/employer/complaint/complaint-details/index', '投诉详情'),
+  screen('pages/home/employer/evaluation/index', '评价管理', () => import('@/pages/home/employer/evaluation/index.vue'), LIST_BAR),
+  screen(
+    'pages/home/employer/evaluation/evaluation-details/index',
+    '评价详情',
+    () => import('@/pages/home/employer/evaluation/evaluation-details/index.vue'),
+  ),
+  screen(
+    'pages/home/employer/evaluation/evaluation-reply/index',
+    '评价回复',
+    () => import('@/pages/home/employer/evaluation/evaluation-reply/index.vue'),
+  ),
+  screen('pages/home/employer/complaint/index', '投诉管理', () => import('@/pages/home/employer/complaint/index.vue'), LIST_BAR),
+  screen(
+    'pages/home/employer/complaint/complaint-details/index',
+    '投诉详情',
+    () => import('@/pages/home/employer/complaint/complaint-details/index.vue'),
+  ),
   screen(
     'pages/home/employer/reporting/staff-performance/index',
     '员工业绩',

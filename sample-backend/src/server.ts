@@ -18,6 +18,7 @@ import businessHoursRoutes from './routes/businessHours.ts';
 import commonRoutes from './routes/common.ts';
 import customerRoutes from './routes/customers.ts';
 import debtAccountRoutes from './routes/debtAccounts.ts';
+import evaluationRoutes from './routes/evaluations.ts';
 import financeRoutes from './routes/finance.ts';
 import corporateAccountRoutes, { maskCardNumber } from './routes/corporateAccount.ts';
 import homeRoutes from './routes/home.ts';
@@ -160,6 +161,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       await api.register(cardRoutes, ctx);
       await api.register(customerRoutes);
       await api.register(appointmentRoutes);
+      await api.register(evaluationRoutes);
       await api.register(workOrderRoutes);
       await api.register(carWashRoutes);
       await api.register(staffContactRoutes);
