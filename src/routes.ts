@@ -1,15 +1,12 @@
 /**
  * The route table: every screen of the app with its title and whether the
  * platform draws its navigation bar (the other screens draw their own).
- * `screen` routes load their own chunk; `placeholder` routes are not built yet
- * and open the shared placeholder screen that shows their title.
+ * Every screen loads its own chunk.
  */
 import type { RouteDef } from '@/platform/router';
 
 type Options = Pick<RouteDef, 'transparent' | 'barColors'> & { navigationBar?: boolean };
 type Loader = RouteDef['component'];
-
-const placeholderScreen: Loader = () => import('@/components/PlaceholderScreen/index.vue');
 
 function screen(path: string, title: string, component: Loader, options: Options = {}): RouteDef {
   return {
@@ -20,10 +17,6 @@ function screen(path: string, title: string, component: Loader, options: Options
     transparent: options.transparent,
     barColors: options.barColors,
   };
-}
-
-function placeholder(path: string, title: string, options: Options = {}): RouteDef {
-  return screen(path, title, placeholderScreen, options);
 }
 
 export const ENTRY_PATH = 'pages/index/init';
