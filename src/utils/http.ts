@@ -47,6 +47,8 @@ export interface ClientFailure {
   data?: unknown;
   /** set on the client's own silent failures (-2, -3) */
   silent?: boolean;
+  /** the back-end's own reason, when its reply gave one */
+  msg?: string;
 }
 
 export interface RequestOptions {
@@ -84,6 +86,12 @@ export function pathParam(value: string | number): string {
 }
 
 /** The one test of whether a client failure is silent: screens show nothing for it. */
+/** The back-end's own reason for a failed call, if its reply gave one. */
+export function failureText(err: unknown): string | undefined {
+  const msg = typeof err === 'object' && err !== null ? (err as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg !== '' ? msg : undefined;
+}
+
 export function isSilentFailure(err: unknown): boolean {
   if (typeof err !== 'object' || err === null) return false;
   const rec = err as FailureRecord;
@@ -216,7 +224,7 @@ export function handleError(record: unknown): ClientFailure {
   else if (code === 403) text = '拒绝访问';
   else if (code === 404) text = '请求资源不存在';
   dialogs.toast({ title: text, icon: 'none', duration: ERROR_TOAST_MS });
-  return { code: code === undefined || code === 0 ? -1 : code, message: text, data: rec.data };
+  return { code: code === undefined || code === 0 ? -1 : code, message: text, data: rec.data, msg: nonEmptyText(rec.msg) };
 }
 
 function silentFailure(code: -2 | -3, data?: unknown): ClientFailure {

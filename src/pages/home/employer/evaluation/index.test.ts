@@ -349,15 +349,16 @@ describe('the evaluation reply', () => {
   });
 
   it.each([
-    ['refused', () => envelope(null, 500)],
-    ['failed', (): Answer => 'fail'],
-  ])('says "回复失败" and keeps the text when the reply is %s', async (_case, failure) => {
+    ['refused, with the back-end’s reason', () => envelope(null, 500), '服务繁忙'],
+    ['refused without a reason', () => envelope(null, 500, { msg: '' }), '回复失败'],
+    ['failed', (): Answer => 'fail', '回复失败'],
+  ])('keeps the text when the reply is %s', async (_case, failure, shown) => {
     replyAnswer = failure;
     const { server, w } = await open();
     await w.get('textarea').setValue('好的');
     await submit(w).trigger('click');
     await server.serve();
-    expect(toasts().at(-1)).toBe('回复失败');
+    expect(toasts().at(-1)).toBe(shown);
     expect(route()).toBe(REPLY_ROUTE);
     expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('好的');
   });

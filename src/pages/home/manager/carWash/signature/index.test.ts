@@ -88,7 +88,7 @@ describe('the customer signature', () => {
     ['the upload reply is not JSON', () => bed.platform.net.uploadQueue.push(uploadReply('<html>502</html>')), '响应解析失败'],
     ['the upload never arrives', () => bed.platform.net.uploadQueue.push({ errMsg: 'uploadFile:fail timeout' }), 'uploadFile:fail timeout'],
     ['the upload fails without a message', () => bed.platform.net.uploadQueue.push({ errMsg: '' }), '上传失败'],
-    ['the confirmation is refused', () => (signAnswer = () => refused('工单当前状态不能签字')), '报价失败，请重试'],
+    ['the confirmation is refused', () => (signAnswer = () => refused('工单当前状态不能签字')), '工单当前状态不能签字'],
   ])('stays for another try when %s', async (_case, arrange, toast) => {
     arrange();
     const w = await open();
