@@ -29,8 +29,8 @@ export function memberOf(storeId: number, id: number | null): StoreMember | unde
   return id === null ? undefined : db.storeMembers.find((m) => m.storeId === storeId && m.id === id);
 }
 
-/** The customer and vehicle record the app reads for a plate. */
-function lookupRecord(car: StoreCar) {
+/** A store vehicle with its owner and catalogue model, as the vehicle lists give it. */
+export function vehicleRecord(car: StoreCar) {
   const member = memberOf(car.storeId, car.memberId);
   const model = modelById(car.vehicleId);
   return {
@@ -46,8 +46,15 @@ function lookupRecord(car: StoreCar) {
     familyName: model?.familyName ?? '',
     modelNickName: model?.vehicleName ?? '',
     vehicleCategory: model?.vehicleCategory ?? null,
-    currentMileage: car.currentMileage,
     isInPeriod: car.isInPeriod,
+  };
+}
+
+/** The customer and vehicle record the app reads for a plate. */
+function lookupRecord(car: StoreCar) {
+  return {
+    ...vehicleRecord(car),
+    currentMileage: car.currentMileage,
     appReceiptType: car.appReceiptType,
     memberLevelIconUrl: car.memberLevelIconUrl,
   };

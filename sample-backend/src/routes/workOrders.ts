@@ -8,6 +8,7 @@ import { db } from '../db.ts';
 import type { RepairOrder, RepairOrderPart, RepairOrderProject, StoreCar } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
+import { memberOf, vehicleRecord } from './reception.ts';
 
 const STORE = { config: { store: true } };
 const MAX_PAGE_SIZE = 1000;
@@ -51,10 +52,6 @@ function carById(storeId: number, id: number): StoreCar | undefined {
 
 function modelOf(car: StoreCar | undefined) {
   return car?.vehicleId === null || car === undefined ? undefined : db.vehicleModels.find((m) => m.vehicleId === car.vehicleId);
-}
-
-function memberOf(storeId: number, id: number | null) {
-  return id === null ? undefined : db.storeMembers.find((m) => m.storeId === storeId && m.id === id);
 }
 
 function itemOf(storeId: number, id: unknown) {
@@ -217,26 +214,6 @@ export function pageOf(source: unknown, maxPageSize = MAX_PAGE_SIZE): { pageNum:
   const pageSize = Number(page.pageSize);
   if (!Number.isInteger(pageNum) || pageNum < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > maxPageSize) return null;
   return { pageNum, pageSize };
-}
-
-function customerVehicle(car: StoreCar) {
-  const member = memberOf(car.storeId, car.memberId);
-  const model = modelOf(car);
-  return {
-    id: car.id,
-    storeId: car.storeId,
-    memberId: car.memberId,
-    memberName: member?.memberName ?? '',
-    memberPhone: member?.memberPhone ?? '',
-    licensePlate: car.licensePlate,
-    vin: car.vin,
-    vehicleId: car.vehicleId,
-    brandName: model?.brandName ?? '',
-    familyName: model?.familyName ?? '',
-    modelNickName: model?.vehicleName ?? '',
-    vehicleCategory: model?.vehicleCategory ?? null,
-    isInPeriod: car.isInPeriod,
-  };
 }
 
 // ---------------------------------------------------------------- save and submit
@@ -438,7 +415,7 @@ export default async function workOrderRoutes(api: FastifyInstance): Promise<voi
     const words = [body.memberName, body.memberPhone, body.licensePlate].map((w) => text(w).toUpperCase()).filter((w) => w !== '');
     const rows = db.storeCars
       .filter((c) => c.storeId === storeId && c.memberId !== null)
-      .map(customerVehicle)
+      .map(vehicleRecord)
       .filter(
         (v) =>
           words.length === 0 || words.some((w) => [v.memberName, v.memberPhone, v.licensePlate].some((f) => f.toUpperCase().includes(w))),
