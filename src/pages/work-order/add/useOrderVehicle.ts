@@ -26,7 +26,12 @@ export interface VehicleChange {
   chosen: boolean;
 }
 
-export function useOrderVehicle(log: Logger, storeId: () => Id | undefined) {
+export interface OrderVehicleOptions {
+  /** the model line falls back to the vehicle's name when the record has no model */
+  modelFromName?: boolean;
+}
+
+export function useOrderVehicle(log: Logger, storeId: () => Id | undefined, options: OrderVehicleOptions = {}) {
   const userCar = useUserCarStore();
   const vin = ref('');
   const model = ref('');
@@ -43,6 +48,22 @@ export function useOrderVehicle(log: Logger, storeId: () => Id | undefined) {
     const channel = Math.round(255 * (1 - barFade.value));
     return `rgb(${channel}, ${channel}, ${channel})`;
   });
+
+  /** what the form's frame and vehicle card show */
+  const frameBar = computed(() => ({
+    barBackground: barBackground.value,
+    titleColor: barTitleColor.value,
+    whiteIcon: scrollTop.value === 0,
+  }));
+  const vehicleCard = computed(() => ({
+    hasVehicle: hasVehicle.value,
+    isMember: isMember.value,
+    brand: vehicle.value.brand,
+    plate: vehicle.value.licensePlate,
+    ownerLine: ownerLine.value,
+    vin: vin.value,
+    model: model.value || (options.modelFromName ? (vehicle.value.vehicleName ?? '') : ''),
+  }));
 
   function onScroll(event: Event) {
     scrollTop.value = (event.target as HTMLElement).scrollTop;
@@ -102,12 +123,10 @@ export function useOrderVehicle(log: Logger, storeId: () => Id | undefined) {
     vehicle,
     hasVehicle,
     isMember,
-    ownerLine,
     vin,
     model,
-    scrollTop,
-    barBackground,
-    barTitleColor,
+    frameBar,
+    vehicleCard,
     onScroll,
     lookUpPlate,
     onTapCopyVin,
