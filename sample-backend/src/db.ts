@@ -132,6 +132,7 @@ export interface StoreCar {
   currentMileage: number | null;
 }
 
+/** A member of staff as the pickers, payee lists and address book give them: a view of the register. */
 export interface StaffMember {
   id: number;
   storeId: number;
@@ -146,7 +147,7 @@ export interface StaffMember {
   /** 1 employed, 0 left */
   onQuitJob: number;
   /** 1 man, 2 woman, 0 not told */
-  sex?: number;
+  sex: number;
 }
 
 /** A booking of a visit to one store; `readStatus` 0 unread, 1 read. */
@@ -501,7 +502,6 @@ export interface Db {
   recognitionPictures: RecognitionPicture[];
   storeMembers: StoreMember[];
   storeCars: StoreCar[];
-  staff: StaffMember[];
   inventory: InventoryData;
   appointments: Appointment[];
   packageCards: PackageCard[];
@@ -565,7 +565,8 @@ export interface StaffRecord {
   workNo: string;
   phone: string;
   idCardNo: string;
-  gender: 'man' | 'woman';
+  /** "" for a seeded member who never told */
+  gender: 'man' | 'woman' | '';
   photo: string;
   photoUrl: string;
   province: string;
@@ -576,6 +577,8 @@ export interface StaffRecord {
   entryDate: string;
   leaveDate: string;
   onQuitJob: 0 | 1;
+  /** 1 switched on; one switched off stays on the register but is offered nowhere */
+  statusFlag: 0 | 1;
 }
 
 const FIXTURE_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
@@ -617,6 +620,28 @@ export function storeById(id: number): Store | undefined {
 /** The person's memberships in fixture order, which is the order the app lists the stores in. */
 export function membershipsOf(personId: number): StoreUser[] {
   return db.storeUsers.filter((u) => u.personId === personId);
+}
+
+/** The register's record seen as a member of staff, with the names of its group and level. */
+export function staffMemberOf(r: StaffRecord): StaffMember {
+  return {
+    id: r.id,
+    storeId: r.storeId,
+    name: r.name,
+    phone: r.phone,
+    photoUrl: r.photoUrl,
+    staffTagName: db.staffRegister.levels.find((l) => l.id === r.staffTagId)?.itemName ?? '',
+    workGroupName: db.staffRegister.workGroups.find((g) => g.id === r.workGroup)?.name ?? '',
+    workNo: r.workNo,
+    statusFlag: r.statusFlag,
+    onQuitJob: r.onQuitJob,
+    sex: r.gender === 'man' ? 1 : r.gender === 'woman' ? 2 : 0,
+  };
+}
+
+/** Every member of staff of every store, read from the register each time so its changes show at once. */
+export function allStaff(): StaffMember[] {
+  return db.staffRegister.records.map(staffMemberOf);
 }
 
 export function rolesOf(user: StoreUser): Role[] {

@@ -34,7 +34,7 @@ function personName(doc: StockDocument): string {
   const id = Number(doc.personId);
   const user = db.storeUsers.find((u) => u.storeUserId === id);
   if (user) return personById(user.personId)?.name ?? '';
-  return db.staff.find((m) => m.id === id)?.name ?? '';
+  return db.staffRegister.records.find((m) => m.id === id)?.name ?? '';
 }
 
 function unitName(part: Part | undefined): string {

@@ -2,8 +2,8 @@
 // ranking of the figures page, and the monthly performance and commission reports.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
-import { db } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
+import { staffOfStore } from './staff.ts';
 import { constructionTasks } from './workshop.ts';
 import { pageOf, pricedProject, timestamp } from './workOrders.ts';
 
@@ -41,7 +41,7 @@ function figuresOf(storeId: number, prefix: string): PersonFigures[] {
     const vo = entry.projectVo;
     let person = people.get(task.workerName);
     if (!person) {
-      const staff = db.staff.find((s) => s.storeId === storeId && s.name === task.workerName);
+      const staff = staffOfStore(storeId).find((s) => s.name === task.workerName);
       person = {
         employeeName: task.workerName,
         workGroupName: staff?.workGroupName ?? '',

@@ -37,14 +37,21 @@ describe('the staff register', () => {
   it('pages the store’s staff, in service first, with the names of group and level', async () => {
     const boss = await owner('13800000001', 101);
     const { body } = await page(boss);
-    expect(body).toMatchObject({ code: 200, total: 4 });
+    expect(body).toMatchObject({ code: 200, total: 11 });
     expect(body.rows.map((r: { name: string; onQuitJob: number }) => [r.name, r.onQuitJob])).toEqual([
       ['李前台', 1],
       ['王技师', 1],
       ['赵库管', 1],
-      ['刘师傅', 0],
+      ['钱财务', 1],
+      ['孙销售', 1],
+      ['陈店长', 1],
+      ['黄技师', 1],
+      ['林学徒', 1],
+      ['郑洗车', 1],
+      ['何师傅', 0],
     ]);
-    expect(body.rows[0]).toMatchObject({ workGroupName: '前台组', staffTagName: '店长', photoUrl: '/api/files/sample/staff-a.svg' });
+    expect((await page(boss, 101, 100)).body.rows.at(-1)).toMatchObject({ name: '刘师傅', onQuitJob: 0 });
+    expect(body.rows[0]).toMatchObject({ workGroupName: '前台组', staffTagName: '前台接待', photoUrl: '/api/files/sample/staff-a.svg' });
     expect((await page(boss, 102)).status).toBe(403);
   });
 
@@ -100,9 +107,58 @@ describe('the staff register', () => {
 
   it('lists the levels and the store’s enabled work groups only', async () => {
     const boss = await owner('13800000001', 101);
-    expect((await boss.as('GET', '/store/staff/workgroup/staffLevel')).body.data).toHaveLength(4);
+    expect((await boss.as('GET', '/store/staff/workgroup/staffLevel')).body.data).toHaveLength(10);
     const groups = (await boss.as('GET', '/store/staff/workgroup/list/enabled/store/101')).body.data;
-    expect(groups.map((g: { name: string }) => g.name)).toEqual(['前台组', '机修一组', '仓库组']);
+    expect(groups.map((g: { name: string }) => g.name)).toEqual(['前台组', '机修一组', '仓库组', '机修二组', '洗美组', '财务组', '销售组']);
     expect((await boss.as('GET', '/store/staff/workgroup/list/enabled/store/102')).status).toBe(403);
+  });
+});
+
+describe('the active staff', () => {
+  const activeNames = async (boss: Awaited<ReturnType<typeof owner>>) =>
+    (await boss.as('GET', '/store/staff/getActiveAndONStaff')).body.data.map((m: { name: string }) => m.name);
+
+  it('offers whom the register adds, and no longer whom it records as resigned', async () => {
+    const boss = await owner('13800000001', 101);
+    const photo = await boss.upload();
+    expect((await boss.as('POST', '/store/store/app/staff/add', { ...NEW_STAFF, photo: photo.id })).body.code).toBe(200);
+    const active = (await boss.as('GET', '/store/staff/getActiveAndONStaff')).body.data;
+    const added = active.find((m: { name: string }) => m.name === '孙技师');
+    expect(added).toEqual({
+      id: expect.any(Number),
+      name: '孙技师',
+      phone: '13800000020',
+      photoUrl: photo.url,
+      staffTagName: '初级技师',
+      workGroupName: '机修一组',
+      workNo: 'A020',
+      statusFlag: 1,
+      onQuitJob: 1,
+      sex: 1,
+    });
+
+    const quit = { ...NEW_STAFF, id: added.id, onQuitJob: 0, leaveDate: '2026-12-20 00:00:00' };
+    expect((await boss.as('POST', '/store/staff/update', quit)).body.code).toBe(200);
+    expect(await activeNames(boss)).not.toContain('孙技师');
+    // nor may a booking name them any more
+    const contacts = await boss.as('POST', '/store/staff/contact/page', {
+      pageQuery: { pageNum: 1, pageSize: 50 },
+      storeStaffQueryBo: { storeId: 101 },
+    });
+    expect(contacts.body.rows.map((c: { name: string }) => c.name)).not.toContain('孙技师');
+  });
+
+  it('names each member as the register does, in the token’s store only', async () => {
+    const boss = await owner('13800000001', 101);
+    expect(await activeNames(boss)).toEqual(['李前台', '王技师', '赵库管', '钱财务', '孙销售', '陈店长', '黄技师']);
+    const renamed = { ...NEW_STAFF, id: 3010, workNo: 'A010', name: '黄师傅', phone: '13800000010', workGroup: 61, staffTagId: 90 };
+    expect((await boss.as('POST', '/store/staff/update', renamed)).body.code).toBe(200);
+    const active = (await boss.as('GET', '/store/staff/getActiveAndONStaff')).body.data;
+    expect(active.find((m: { id: number }) => m.id === 3010)).toMatchObject({
+      name: '黄师傅',
+      workGroupName: '前台组',
+      staffTagName: '钣喷技师',
+    });
+    expect(await activeNames(await owner('13800000007', 102))).toEqual(['周学徒', '吴技师']);
   });
 });

@@ -1,9 +1,10 @@
 // The store's staff: the register (the app's staffApi: the paged list, one record, adding and
 // updating a member of staff, the staff levels and the store's enabled work groups), and the
-// active staff that the work-order, inventory and finance pickers offer (repairOrderActionApi).
+// active staff that the work-order, inventory and finance pickers offer (repairOrderActionApi),
+// read from that same register, so whom the owner adds or lets go shows there at once.
 import type { FastifyInstance } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
-import { db } from '../db.ts';
+import { allStaff, db, staffMemberOf } from '../db.ts';
 import type { StaffMember, StaffRecord } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
@@ -39,8 +40,8 @@ function levelOf(id: unknown) {
 
 /** The record as the list and the detail give it, with the names of its group and level. */
 function shown(r: StaffRecord) {
-  const group = db.staffRegister.workGroups.find((g) => g.id === r.workGroup);
-  return { ...r, workGroupName: group?.name ?? '', staffTagName: levelOf(r.staffTagId)?.itemName ?? '' };
+  const { workGroupName, staffTagName } = staffMemberOf(r);
+  return { ...r, workGroupName, staffTagName };
 }
 
 /** The fields as stored, or the refusal: required fields, a group of the store, dates, the area. */
@@ -92,7 +93,7 @@ export function isActiveStaff(member: StaffMember): boolean {
 }
 
 export function staffOfStore(storeId: number): StaffMember[] {
-  return db.staff.filter((member) => member.storeId === storeId);
+  return allStaff().filter((member) => member.storeId === storeId);
 }
 
 export default async function staffRoutes(api: FastifyInstance): Promise<void> {
@@ -138,7 +139,7 @@ export default async function staffRoutes(api: FastifyInstance): Promise<void> {
     if (!photo) return text(body.photo) === '' ? fail(500, '缺少参数 photo') : fail(500, '员工照片不存在');
     const result = checked(storeId, body);
     if ('refusal' in result) return result.refusal;
-    db.staffRegister.records.push({ ...(result.fields as StaffRecord), ...photo, id: nextStaffId(), storeId });
+    db.staffRegister.records.push({ ...(result.fields as StaffRecord), ...photo, id: nextStaffId(), storeId, statusFlag: 1 });
     return ok(null, '添加成功');
   });
 
