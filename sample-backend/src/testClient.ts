@@ -2,6 +2,7 @@
 // and a fresh server in test mode per test.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { db } from './db.ts';
 import { buildServer } from './server.ts';
 
 const CLIENT_ID = 'orvanta-store-app';
@@ -88,5 +89,21 @@ export function useTestServer() {
 /** A fresh server per test, called with whole addresses as `testClient` does. */
 export function useSampleServer() {
   const server = useTestServer();
+  return testClient(() => server.app, SMS_CODE);
+}
+
+/** Two pictures and a video as if uploaded earlier, for routes that take upload ids. */
+export function seedUploads(): void {
+  db.uploads.push(
+    { id: 'pic1', fileName: 'a1.png', originalName: 'a.png', mimetype: 'image/png', size: 8 },
+    { id: 'pic2', fileName: 'a2.png', originalName: 'b.png', mimetype: 'image/png', size: 8 },
+    { id: 'vid1', fileName: 'v1.mp4', originalName: 'v.mp4', mimetype: 'video/mp4', size: 8 },
+  );
+}
+
+/** A fresh server per test with `seedUploads` done, called with whole addresses. */
+export function useSampleServerWithUploads() {
+  const server = useTestServer();
+  beforeEach(seedUploads);
   return testClient(() => server.app, SMS_CODE);
 }

@@ -1,12 +1,8 @@
 // @vitest-environment node
 // The store's evaluations: pages by state with the count, the details with the settled order, one reply each.
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { db } from '../db.ts';
-import { buildServer } from '../server.ts';
-import { testClient } from '../testClient.ts';
+import { describe, expect, it } from 'vitest';
+import { useSampleServerWithUploads } from '../testClient.ts';
 
-const SMS_CODE = '8642';
 const SUPERVISOR = '13800000002';
 /** front desk of 101, owner of 102 */
 const TWO_STORES = '13800000007';
@@ -17,23 +13,7 @@ const WAITING = 8001;
 const REPLIED = 8002;
 const OF_STORE_102 = 8101;
 
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-  db.uploads.push(
-    { id: 'pic1', fileName: 'a1.png', originalName: 'a.png', mimetype: 'image/png', size: 8 },
-    { id: 'pic2', fileName: 'a2.png', originalName: 'b.png', mimetype: 'image/png', size: 8 },
-    { id: 'vid1', fileName: 'v1.mp4', originalName: 'v.mp4', mimetype: 'video/mp4', size: 8 },
-  );
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-const { call, storeToken } = testClient(() => app, SMS_CODE);
+const { call, storeToken } = useSampleServerWithUploads();
 const page = (token: string, status: unknown, pageQuery = { pageNum: 1, pageSize: 10 }) =>
   call('POST', PAGE, token, { pageQuery, pageParam: { storeId: 101, status } });
 const replyTo = (token: string, body: object) => call('POST', REPLY, token, { storeId: 101, content: '感谢', imageIds: [], ...body });

@@ -1,12 +1,9 @@
 // @vitest-environment node
 // Signature, the technician's tasks and settlement: each move only from its own state.
-import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { db } from '../db.ts';
-import { buildServer } from '../server.ts';
-import { testClient } from '../testClient.ts';
+import { useSampleServerWithUploads } from '../testClient.ts';
 
-const SMS_CODE = '8642';
 const SUPERVISOR = '13800000002';
 const TECHNICIAN = '13800000003';
 /** owner of 102 */
@@ -20,23 +17,7 @@ const UNDER_CONSTRUCTION = [95019, 95020];
 const WAITING = 95009;
 const TASK = '/api/store/repairOrder/project/construction/app/task';
 
-let app: FastifyInstance;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  app = await buildServer({ smsCode: SMS_CODE, testMode: true });
-  db.uploads.push(
-    { id: 'pic1', fileName: 'a1.png', originalName: 'a.png', mimetype: 'image/png', size: 8 },
-    { id: 'pic2', fileName: 'a2.png', originalName: 'b.png', mimetype: 'image/png', size: 8 },
-    { id: 'vid1', fileName: 'v1.mp4', originalName: 'v.mp4', mimetype: 'video/mp4', size: 8 },
-  );
-});
-
-afterEach(async () => {
-  await app.close();
-});
-
-const { call, storeToken } = testClient(() => app, SMS_CODE);
+const { call, storeToken } = useSampleServerWithUploads();
 const status = async (token: string, id: number) =>
   (await call('GET', `/api/store/app/repairOrder/detail/${id}`, token)).body.data.repairOrder.status;
 const sign = (token: string, body: object) => call('POST', '/api/store/repairOrder/signature', token, { storeId: 101, ...body });
