@@ -284,7 +284,9 @@ try {
   const frames = [];
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
     const { context, page, cdp } = await phone(browser, { storage: signIn });
-    await page.goto(`${url}/#/pages/index/index?type=order`);
+    // every start goes through the entry screen to the home tab; the work-order tab is a tap away
+    await page.goto(`${url}/`);
+    await page.getByText('工单', { exact: true }).click();
     const rows = page.locator('.work-order-tab .paging-list__row');
     await page.locator('.orv-order-item').first().waitFor({ timeout: 30000 });
     const list = page.locator('.work-order-tab .paging-list');
