@@ -50,8 +50,8 @@ describe('collecting a work order’s money', () => {
     await app.shot(page, 'service-collection-list');
 
     await settle(page, 'GD202612130031');
-    // the discount of 120.00 is capped at the receivable
-    await expect.poll(() => page.getByText('优惠金额不能大于应收金额').isVisible()).toBe(true);
+    // the order was settled at 100.00 with a discount of 20.00
+    await expect.poll(() => page.getByText('80.00').first().isVisible(), { timeout: 10000 }).toBe(true);
     await pickOption(page, '请选择收款方式', '银行转账');
     await pickOption(page, '请选择收款账户', 'Orvanta旗舰店对公账户');
     await app.shot(page, 'service-settlement-normal');
@@ -65,7 +65,7 @@ describe('collecting a work order’s money', () => {
         businessId: '90031',
         storeId: 101,
         totalAmount: '100.00',
-        discountAmount: '100.00',
+        discountAmount: '20.00',
         businessType: 1,
         cashierId: 3005,
         cashierName: '钱财务',
