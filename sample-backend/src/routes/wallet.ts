@@ -5,6 +5,7 @@ import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db, storeById } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { passedAccount } from './corporateAccount.ts';
+import { ownUpload } from '../uploads.ts';
 
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -148,7 +149,7 @@ export default async function walletRoutes(api: FastifyInstance): Promise<void> 
     ) {
       return fail(500, '发票金额与提现记录不符');
     }
-    const upload = db.uploads.find((u) => u.id === text(body.invoiceImage));
+    const upload = ownUpload(storeId, body.invoiceImage);
     if (!upload) return fail(500, '发票图片不存在，请重新上传');
     found.urlPath = `${request.protocol}://${request.host}${api.prefix}/files/${upload.fileName}`;
     return ok(null, '提交成功');

@@ -9,6 +9,7 @@ import type { RepairOrder, RepairOrderPart, RepairOrderProject, StoreCar } from 
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
 import { memberOf, vehicleRecord } from './reception.ts';
+import { ownUpload } from '../uploads.ts';
 
 const STORE = { config: { store: true } };
 const MAX_PAGE_SIZE = 1000;
@@ -246,7 +247,7 @@ function checkOrder(storeId: number, storeUserId: number, body: Rec): Checked | 
   const carImgs: RepairOrder['carImgs'] = [];
   for (const ossId of photos) {
     const known = editing?.carImgs.find((img) => img.ossId === text(ossId));
-    const upload = db.uploads.find((u) => u.id === text(ossId));
+    const upload = ownUpload(storeId, ossId);
     if (!known && !upload) return fail(500, '进厂照片不存在');
     carImgs.push(known ?? { ossId: text(ossId), ossIdUrl: `/api/files/${upload!.fileName}` });
   }
