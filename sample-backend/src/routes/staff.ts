@@ -10,6 +10,7 @@ import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
 import { isKnownArea, ownStoreInPath } from './approvals.ts';
 import { ownUpload } from '../uploads.ts';
+import { phoneFault } from '../limits.ts';
 
 const MAX_PAGE_SIZE = 100;
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) 00:00:00$/;
@@ -51,6 +52,8 @@ function checked(storeId: number, body: Record<string, unknown>): { fields: Part
   if (bad) return { refusal: bad };
   const gender = text(body.gender);
   if (gender !== 'man' && gender !== 'woman') return { refusal: fail(500, '性别无效') };
+  const badPhone = phoneFault('手机号', body.phone);
+  if (badPhone) return { refusal: fail(500, badPhone) };
   const onQuitJob = Number(text(body.onQuitJob));
   if (onQuitJob !== 0 && onQuitJob !== 1) return { refusal: fail(500, '缺少参数 onQuitJob') };
   const group = groupOf(storeId, body.workGroup);
@@ -62,6 +65,7 @@ function checked(storeId: number, body: Record<string, unknown>): { fields: Part
   if (!isDateText(entryDate)) return { refusal: fail(500, '入职时间格式无效') };
   if (onQuitJob === 0 && leaveDate === '') return { refusal: fail(500, '缺少参数 leaveDate') };
   if (leaveDate !== '' && !isDateText(leaveDate)) return { refusal: fail(500, '离职时间格式无效') };
+  if (leaveDate !== '' && leaveDate.slice(0, 10) < entryDate.slice(0, 10)) return { refusal: fail(500, '离职时间不能早于入职时间') };
   const area = { province: text(body.province), city: text(body.city), district: text(body.district) };
   const anyArea = area.province !== '' || area.city !== '' || area.district !== '';
   if (anyArea && !isKnownArea(area)) return { refusal: fail(500, '员工籍贯无效') };
