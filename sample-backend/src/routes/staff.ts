@@ -65,7 +65,6 @@ function checked(storeId: number, body: Record<string, unknown>): { fields: Part
   if (!isDateText(entryDate)) return { refusal: fail(500, '入职时间格式无效') };
   if (onQuitJob === 0 && leaveDate === '') return { refusal: fail(500, '缺少参数 leaveDate') };
   if (leaveDate !== '' && !isDateText(leaveDate)) return { refusal: fail(500, '离职时间格式无效') };
-  if (leaveDate !== '' && leaveDate.slice(0, 10) < entryDate.slice(0, 10)) return { refusal: fail(500, '离职时间不能早于入职时间') };
   const area = { province: text(body.province), city: text(body.city), district: text(body.district) };
   const anyArea = area.province !== '' || area.city !== '' || area.district !== '';
   if (anyArea && !isKnownArea(area)) return { refusal: fail(500, '员工籍贯无效') };
