@@ -142,7 +142,7 @@ export default async function homeRoutes(api: FastifyInstance): Promise<void> {
     const body = fieldsOf(request.body);
     const bad = requireFields(body, ['storeId', 'onFlag']);
     if (bad) return bad;
-    if (text(body.onFlag) !== 'on') return fail(500, `不支持的上架标记 ${text(body.onFlag)}`);
+    if (text(body.onFlag) !== 'on') return fail(500, `不支持的上架标记 ${quote(body.onFlag)}`);
     const key = String(scope.storeId);
     const listing: StoreListing | undefined = db.storeListings[key];
     if (listing?.approvalStatus === 'submit') return fail(500, '上架申请正在审核中，请勿重复提交');
