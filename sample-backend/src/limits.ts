@@ -1,6 +1,6 @@
 // What every request may store: one set of limits for texts and figures, checked once for all routes
-// by the field's name, before any handler runs. A route adds only what needs its record (dates in
-// order, a price against the card, an upload of its own store).
+// by the field's name, before any handler runs. A route adds, with the helpers here, only what needs
+// its own record or meaning (money in cents, a price against the card, a phone, a known value).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail, fieldsOf } from './envelope.ts';
 
@@ -26,7 +26,7 @@ type FigureKind = 'amount' | 'mileage';
 
 const LONG_TEXT = /(remark|description|desc|content|reply|reason|note|introduction|address|comment|url|path|token|detail)$/i;
 const FIGURES: [RegExp, FigureKind][] = [
-  [/(^price|amount|price)$/i, 'amount'],
+  [/(amount|price)$/i, 'amount'],
   [/(mileage|kilometers)$/i, 'mileage'],
 ];
 /** Date fields that must not come before their partner. */
