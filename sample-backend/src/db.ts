@@ -179,6 +179,9 @@ export interface Upload {
   originalName: string;
   mimetype: string;
   size: number;
+  /** the uploader's store, null for a person without a chosen store */
+  storeId?: number | null;
+  personId?: number;
 }
 
 /** A dashboard's figures by period key ("today", "nowMonth"). */

@@ -1,12 +1,11 @@
 // What a paid membership brings in: the store's card-opening income record, which the wallet
-// lists, and the seller's incentive balance. Both are kept here so the wallet and the staff
-// incentive read the same figures.
+// lists, and the seller's share on the one incentive balance that the staff incentive screens
+// show and withdraw from.
 import { db, personById } from './db.ts';
 
 export interface MemberFeeData {
   /** the seller's share of a card's paid amount, in percent */
   sellerPercent: number;
-  balances: { storeUserId: number; memberFeeBalance: number }[];
 }
 
 export interface CardOpening {
@@ -20,9 +19,15 @@ export interface CardOpening {
 
 const toCents = (yuan: number) => Math.round(yuan * 100);
 
-/** The seller's incentive balance in yuan; 0 for somebody who has sold nothing yet. */
-export function memberFeeBalanceOf(storeUserId: number): number {
-  return db.memberFee.balances.find((b) => b.storeUserId === storeUserId)?.memberFeeBalance ?? 0;
+const keyOf = (storeId: number, storeUserId: number) => `${storeId}:${storeUserId}`;
+
+/** A member of staff's incentive balance in one store, in cents; 0 for somebody who has sold nothing yet. */
+export function incentiveCentsOf(storeId: number, storeUserId: number): number {
+  return toCents(Number(db.staffIncentive.balances[keyOf(storeId, storeUserId)] ?? 0));
+}
+
+export function setIncentiveCents(storeId: number, storeUserId: number, cents: number): void {
+  db.staffIncentive.balances[keyOf(storeId, storeUserId)] = (cents / 100).toFixed(2);
 }
 
 function sellerName(storeUserId: number): string {
@@ -43,10 +48,5 @@ export function recordCardOpening(sale: CardOpening, at = new Date()): void {
     openedAt: at.getTime(),
   });
   const share = Math.round((toCents(sale.amount) * db.memberFee.sellerPercent) / 100);
-  let entry = db.memberFee.balances.find((b) => b.storeUserId === sale.sellerStoreUserId);
-  if (!entry) {
-    entry = { storeUserId: sale.sellerStoreUserId, memberFeeBalance: 0 };
-    db.memberFee.balances.push(entry);
-  }
-  entry.memberFeeBalance = (toCents(entry.memberFeeBalance) + share) / 100;
+  setIncentiveCents(sale.storeId, sale.sellerStoreUserId, incentiveCentsOf(sale.storeId, sale.sellerStoreUserId) + share);
 }

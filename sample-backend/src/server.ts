@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { requireToken, resetAuth } from './auth.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
+import { checkInput } from './limits.ts';
 import accountRoutes from './routes/account.ts';
 import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
@@ -148,6 +149,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     async (api) => {
       api.decorateRequest('auth', null);
       api.addHook('preHandler', requireToken);
+      api.addHook('preHandler', checkInput);
       await api.register(accountRoutes, ctx);
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);

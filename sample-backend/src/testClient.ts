@@ -92,12 +92,13 @@ export function useSampleServer() {
   return testClient(() => server.app, SMS_CODE);
 }
 
-/** Two pictures and a video as if uploaded earlier, for routes that take upload ids. */
+/** Two pictures and a video as if uploaded earlier in store 101, and a picture of store 102, for routes that take upload ids. */
 export function seedUploads(): void {
   db.uploads.push(
-    { id: 'pic1', fileName: 'a1.png', originalName: 'a.png', mimetype: 'image/png', size: 8 },
-    { id: 'pic2', fileName: 'a2.png', originalName: 'b.png', mimetype: 'image/png', size: 8 },
-    { id: 'vid1', fileName: 'v1.mp4', originalName: 'v.mp4', mimetype: 'video/mp4', size: 8 },
+    { id: 'pic1', fileName: 'a1.png', originalName: 'a.png', mimetype: 'image/png', size: 8, storeId: 101 },
+    { id: 'pic2', fileName: 'a2.png', originalName: 'b.png', mimetype: 'image/png', size: 8, storeId: 101 },
+    { id: 'vid1', fileName: 'v1.mp4', originalName: 'v.mp4', mimetype: 'video/mp4', size: 8, storeId: 101 },
+    { id: 'pic102', fileName: 'b1.png', originalName: 'c.png', mimetype: 'image/png', size: 8, storeId: 102 },
   );
 }
 

@@ -50,10 +50,10 @@ describe('collecting a work order’s money', () => {
     await app.shot(page, 'service-collection-list');
 
     await settle(page, 'GD202612130031');
-    // the discount of 120.00 is capped at the receivable
-    await expect.poll(() => page.getByText('优惠金额不能大于应收金额').isVisible()).toBe(true);
     await pickOption(page, '请选择收款方式', '银行转账');
     await pickOption(page, '请选择收款账户', 'Orvanta旗舰店对公账户');
+    // the order was settled at 100.00 with a discount of 20.00, which needs no capping
+    expect(await page.getByText('优惠金额不能大于应收金额').count()).toBe(0);
     await app.shot(page, 'service-settlement-normal');
     await page.getByRole('button', { name: '确定收款' }).click();
     await waitForRoute(page, SUCCESS);
@@ -65,7 +65,7 @@ describe('collecting a work order’s money', () => {
         businessId: '90031',
         storeId: 101,
         totalAmount: '100.00',
-        discountAmount: '100.00',
+        discountAmount: '20.00',
         businessType: 1,
         cashierId: 3005,
         cashierName: '钱财务',

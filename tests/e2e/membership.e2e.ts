@@ -5,7 +5,7 @@ import { useApp } from './harness';
 import { useSteps } from './steps';
 
 const app = useApp();
-const { waitForRoute, signedInStorage } = useSteps(app);
+const { waitForRoute, signedInStorage, openScreen } = useSteps(app);
 
 const SELLER = '13800000006';
 const MEMBER = '13900000041';
@@ -104,5 +104,10 @@ describe('platform membership', () => {
     await waitForRoute(page, 'pages/home/manager/orvanta-member/activation/success/index');
     await expect.poll(() => page.getByText('会员激活成功').isVisible()).toBe(true);
     await app.shot(page, 'activation-success');
+
+    // the seller's tenth of the 1599.90 paid lands on the balance of the incentive screen
+    await openScreen(page, 'pages/home/manager/orvanta-member/motivate/index');
+    await expect.poll(() => page.getByTestId('balance').textContent()).toBe('￥2839.99');
+    await app.shot(page, 'seller-incentive');
   });
 });

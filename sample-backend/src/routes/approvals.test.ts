@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useTestServer } from '../testClient.ts';
+import { seedUploads, useTestServer } from '../testClient.ts';
 
 const server = useTestServer();
+beforeEach(seedUploads);
 
 const { call } = server;
 /** The store user's token and id, as the app holds them after choosing the store. */
@@ -69,8 +70,8 @@ describe('decoration photos', () => {
     tagId,
     tagName: 'x',
     mainDataId: 2,
-    resourcePath: 'f1',
-    resourcePathUrl: 'http://files/f1.png',
+    resourcePath: 'pic1',
+    resourcePathUrl: '/api/files/a1.png',
     resourceType: 1,
     ...extra,
   });
@@ -86,6 +87,8 @@ describe('decoration photos', () => {
     ['no resourcePath', photo(24, { resourcePath: '' }), '缺少参数 resourcePath'],
     ['no resourcePathUrl', photo(24, { resourcePathUrl: '' }), '缺少参数 resourcePathUrl'],
     ['an unknown category', photo(99), '装修分类不存在'],
+    ['a script for an address', photo(24, { resourcePathUrl: 'javascript:alert(1)' }), '装修照片不是本店上传的文件'],
+    ['another store’s upload', photo(24, { resourcePath: 'pic102', resourcePathUrl: '/api/files/b1.png' }), '装修照片不是本店上传的文件'],
   ])('refuses a photo with %s', async (_case, jsonData, msg) => {
     const boss = await owner('13800000001', 101);
     const res = await boss.as('POST', '/store/store/app/approval/decorate/submit', { storeId: 101, ownerId: boss.userId, jsonData });
@@ -101,7 +104,11 @@ describe('decoration photos', () => {
   it('takes nine photos per category and refuses the tenth', async () => {
     const boss = await owner('13800000007', 102);
     const submit = () =>
-      boss.as('POST', '/store/store/app/approval/decorate/submit', { storeId: 102, ownerId: boss.userId, jsonData: photo(21) });
+      boss.as('POST', '/store/store/app/approval/decorate/submit', {
+        storeId: 102,
+        ownerId: boss.userId,
+        jsonData: photo(21, { resourcePath: 'pic102', resourcePathUrl: '/api/files/b1.png' }),
+      });
     for (let i = 0; i < 9; i++) expect((await submit()).body.code).toBe(200);
     expect((await submit()).body).toMatchObject({ code: 500, msg: '每个分类最多上传9张照片' });
   });
@@ -158,7 +165,7 @@ describe('business items', () => {
     title: '洗车',
     remark: '',
     priceSelect: 1,
-    fixedPrice: '45元起',
+    fixedPrice: '45',
     displayIcon: 'i',
     displayIconUrl: 'http://files/i.png',
     mainImageOne: 'm',
@@ -199,7 +206,7 @@ describe('business items', () => {
           tagCode: 1,
           tagName: '洗车美容',
           productCategoryLevelTwoName: '精致洗车',
-          fixedPrice: '45元起',
+          fixedPrice: '45',
         }),
       }),
     ]);
@@ -326,7 +333,7 @@ describe('qualifications', () => {
     tagId,
     tagName: 'x',
     mainDataId: 1,
-    resourceList: [{ resourcePath: path, resourcePathUrl: `http://files/${path}.png`, resourceType: 1 }],
+    resourceList: [{ resourcePath: path, resourcePathUrl: '/api/files/a1.png', resourceType: 1 }],
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import type { Approval, ApprovalKind, ApprovalStatus } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
+import type { RouteContext } from '../server.ts';
+import { ownUploadAt } from '../uploads.ts';
 
 export const MAX_PHOTOS_PER_CATEGORY = 9;
 const STATUSES: readonly ApprovalStatus[] = ['submit', 'pass', 'rejected'];
@@ -112,7 +114,7 @@ function decorationCategory(tagId: unknown) {
   return items.find((item) => String(item.id) === text(tagId));
 }
 
-export default async function approvalRoutes(api: FastifyInstance): Promise<void> {
+export default async function approvalRoutes(api: FastifyInstance, ctx: RouteContext): Promise<void> {
   api.get('/maint/admin/masterDataItem/queryByMasterCode/:code', async (request) => {
     const code = text(fieldsOf(request.params).code);
     const items = Object.hasOwn(db.masterData, code) ? db.masterData[code] : undefined;
@@ -167,6 +169,8 @@ export default async function approvalRoutes(api: FastifyInstance): Promise<void
     const bad = requireFields(body, ['ownerId']) ?? requireFields(json, ['tagId', 'resourcePath', 'resourcePathUrl']);
     if (bad) return bad;
     if (text(body.ownerId) !== String(storeUserId)) return fail(500, 'ownerId 不是当前账号');
+    // the app shows the photo from this address: only a file of the store's own uploads
+    if (!ownUploadAt(storeId, text(json.resourcePathUrl), ctx.fileBaseUrl)) return fail(500, '装修照片不是本店上传的文件');
     const category = decorationCategory(json.tagId);
     if (!category) return fail(500, '装修分类不存在');
     const content = {
@@ -197,7 +201,7 @@ export default async function approvalRoutes(api: FastifyInstance): Promise<void
     return removeReviewed(storeOf(request).storeId, 'decoration', fieldsOf(request.params).id);
   });
 
-  qualificationRoutes(api);
+  qualificationRoutes(api, ctx);
   labelRoutes(api);
   projectTypeRoutes(api);
 }
@@ -258,7 +262,7 @@ function qualificationCategory(tagId: unknown) {
   return (db.masterData.ZSJ_ID_001 ?? []).find((item) => String(item.id) === text(tagId));
 }
 
-function qualificationRoutes(api: FastifyInstance): void {
+function qualificationRoutes(api: FastifyInstance, ctx: RouteContext): void {
   api.get('/store/store/app/approval/qualificationByStatus', { config: { store: true } }, async (request) => {
     const status = text(fieldsOf(request.query).approvalStatus);
     if (status !== '' && !STATUSES.includes(status as ApprovalStatus)) return fail(500, 'approvalStatus 无效');
@@ -289,6 +293,7 @@ function qualificationRoutes(api: FastifyInstance): void {
     if (list.length !== 1 || !isRecord(list[0])) return fail(500, '资质照片必须且只能有一张');
     const pictureBad = requireFields(list[0], ['resourcePath', 'resourcePathUrl']);
     if (pictureBad) return pictureBad;
+    if (!ownUploadAt(storeId, text(list[0].resourcePathUrl), ctx.fileBaseUrl)) return fail(500, '资质照片不是本店上传的文件');
     const content = {
       tagId: category.id,
       tagName: category.itemName,

@@ -7,6 +7,7 @@ import type { Approval } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
 import { approvalsOf, ownStoreInPath, removeReviewed, submitRequest } from './approvals.ts';
+import { amountFault } from '../limits.ts';
 
 const MAX_PAGE_SIZE = 100;
 const POSITIONS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine'] as const;
@@ -43,6 +44,9 @@ function itemOf(storeId: number, json: Record<string, unknown>): { item: Record<
     'detailImageOneUrl',
   ]);
   if (bad) return { refusal: bad };
+  const PRICE_LABELS: Record<string, string> = { retailPrice: '门市价', memberPrice: '会员价', fixedPrice: '一口价' };
+  const priceFault = prices.map((p) => amountFault(PRICE_LABELS[p], json[p])).find((f) => f !== null);
+  if (priceFault) return { refusal: fail(500, priceFault) };
   if (!passedCategories(storeId).some((c) => String(c.tagId) === text(json.tagId))) {
     return { refusal: fail(500, '商品类型（一级）不是门店已通过的项目类别') };
   }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { db } from '../db.ts';
 import { useTestServer } from '../testClient.ts';
 
 const SUPERVISOR = '13800000002';
@@ -121,6 +122,60 @@ describe('card sales', () => {
       actualReceivedAmount: 310,
     });
     expect(sale.body.data).toEqual({ code: 500, msg: '金额不能为负数' });
+  });
+
+  const RECHARGE = {
+    customerGiftCardId: 8801,
+    rechargeAmount: 100,
+    pendingAmount: 100,
+    discountAmount: 0,
+    actualReceivedAmount: 100,
+    payeeId: null,
+    payeeName: '',
+    salesPersonId: 3002,
+    salesPersonName: '李前台',
+    settlementAccountId: null,
+    settlementAccountName: '',
+    payType: 1,
+  };
+  const SALES = {
+    package: ['/store/store/app/customerPackage/buy', PACKAGE_SALE],
+    giftCard: ['/store/store/app/customerGiftCard/buy', GIFT_SALE],
+    recharge: ['/store/store/app/customerGiftCard/recharge', RECHARGE],
+  } as const;
+  const refusalOf = (body: Body) => (body.code === 200 ? (body.data as Body | null) : body);
+
+  it.each([
+    ['package', 'a collection of a trillion for a 599 package', { actualAmount: 1e12 }, /actualAmount 不能超过99999999.99/],
+    ['package', 'a collection of 0.001', { discountAmount: 598.999, actualAmount: 0.001 }, /收款金额最多两位小数/],
+    ['package', 'a discount of 800 on 599', { discountAmount: 800, actualAmount: 0 }, /优惠金额不能大于订单金额/],
+    ['package', 'a collection above the price less the discount', { actualAmount: 599 }, /收款金额须为订单金额减优惠金额500/],
+    ['giftCard', 'a card amount other than the amount received', { actualAmount: 999 }, /收款金额须为订单金额减优惠金额300/],
+    ['recharge', 'a recharge of 0.001', { rechargeAmount: 0.001 }, /充值金额最多两位小数/],
+    ['recharge', 'a recharge of 1e15', { rechargeAmount: 1e15 }, /rechargeAmount 不能超过99999999.99/],
+    [
+      'recharge',
+      'a received amount other than the order less the discount',
+      { actualReceivedAmount: 90 },
+      /实收金额须为订单金额减优惠金额100/,
+    ],
+  ] as const)('refuses on the %s sale %s and changes nothing', async (kind, _case, change, msg) => {
+    const [path, sale] = SALES[kind];
+    const payments = structuredClone(db.cardPayments);
+    const cards = structuredClone([db.customerPackages, db.customerGiftCards]);
+    const reply = await call('POST', path, token, { ...sale, ...change });
+    expect(refusalOf(reply.body)).toMatchObject({ code: 500, msg: expect.stringMatching(msg) });
+    expect(db.cardPayments).toEqual(payments);
+    expect([db.customerPackages, db.customerGiftCards]).toEqual(cards);
+  });
+
+  it('takes a collection rounded to the cent from a discount typed finer', async () => {
+    const sale = await call('POST', '/store/store/app/customerPackage/buy', token, {
+      ...PACKAGE_SALE,
+      discountAmount: 33.333,
+      actualAmount: 565.67,
+    });
+    expect(sale.body).toMatchObject({ code: 200, data: { code: 200 } });
   });
 
   it('answers another store token with 403', async () => {

@@ -6,6 +6,7 @@ import { storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import type { CardPayment, StoreMember } from '../db.ts';
 import { fieldsOf, ok, requireFields, text } from '../envelope.ts';
+import { amountFault } from '../limits.ts';
 import { now } from './approvals.ts';
 import { nextId } from './reception.ts';
 import { isActiveStaff, staffOfStore } from './staff.ts';
@@ -25,15 +26,44 @@ const matches = (name: string, body: Record<string, unknown>) => name.includes(t
 
 const idOf = (value: unknown) => (text(value) === '' ? Number.NaN : Number(text(value)));
 
-/** What every sale checks the same way; the message of the first fault, or the sale's customer and payee. */
-function collectionOf(storeId: number, body: Record<string, unknown>, amounts: readonly string[]) {
-  const member = db.storeMembers.find((m) => m.storeId === storeId && m.id === idOf(body.storeMemberId));
-  if (!member) return '客户不存在';
-  for (const name of amounts) {
+const AMOUNT_LABELS: Record<string, string> = {
+  pendingAmount: '订单金额',
+  discountAmount: '优惠金额',
+  actualAmount: '收款金额',
+  actualReceivedAmount: '实收金额',
+  rechargeAmount: '充值金额',
+};
+
+/** What the forms collect: the order amount less the discount, never below 0, rounded to the cent as `toFixed` does. */
+const collectionFor = (pending: number, discount: number) => Number(Math.max(0, pending - discount).toFixed(2));
+
+/**
+ * The amounts of a collection: numbers, not negative, in cents (a discount may be typed finer),
+ * within the limit, a discount within the order amount and every collected amount what the
+ * order amount less the discount gives. The message of the first fault, or null.
+ */
+function amountsFault(body: Record<string, unknown>, amounts: readonly string[], collected: readonly string[]): string | null {
+  for (const name of [...amounts, ...collected]) {
     const value = body[name];
     if (typeof value !== 'number' || !Number.isFinite(value)) return `金额格式不正确 ${name}`;
     if (value < 0) return '金额不能为负数';
+    const fault = amountFault(AMOUNT_LABELS[name], value, { anyDecimals: name === 'discountAmount' });
+    if (fault) return fault;
   }
+  const pending = body.pendingAmount as number;
+  const discount = body.discountAmount as number;
+  if (discount > pending) return '优惠金额不能大于订单金额';
+  const due = collectionFor(pending, discount);
+  const wrong = collected.find((name) => body[name] !== due);
+  return wrong === undefined ? null : `${AMOUNT_LABELS[wrong]}须为订单金额减优惠金额${due}`;
+}
+
+/** What every sale checks the same way; the message of the first fault, or the sale's customer and payee. */
+function collectionOf(storeId: number, body: Record<string, unknown>, collected: readonly string[]) {
+  const member = db.storeMembers.find((m) => m.storeId === storeId && m.id === idOf(body.storeMemberId));
+  if (!member) return '客户不存在';
+  const amounts = amountsFault(body, ['pendingAmount', 'discountAmount'], collected);
+  if (amounts) return amounts;
   const payType = body.payType;
   if (typeof payType !== 'number' || !(payType in PAY_TYPES)) return '收款方式不正确';
   let account = null;
@@ -120,9 +150,9 @@ export default async function cardRoutes(api: FastifyInstance): Promise<void> {
     const card = db.packageCards.find((p) => p.storeId === storeId && p.id === idOf(body.packageId));
     if (!card) return refuse('套餐不存在');
     if (typeof card.totalAmount !== 'number') return refuse('该套餐未定价，暂不能购买');
-    const sale = collectionOf(storeId, body, ['pendingAmount', 'discountAmount', 'actualAmount']);
-    if (typeof sale === 'string') return refuse(sale);
     if (body.pendingAmount !== card.totalAmount) return refuse('订单金额与套餐价格不符');
+    const sale = collectionOf(storeId, body, ['actualAmount']);
+    if (typeof sale === 'string') return refuse(sale);
     const held = {
       id: nextId(db.customerPackages),
       storeId,
@@ -146,10 +176,10 @@ export default async function cardRoutes(api: FastifyInstance): Promise<void> {
     if (missing) return refuse(missing.msg);
     const card = db.giftCards.find((c) => c.storeId === storeId && c.id === idOf(body.giftCardId));
     if (!card) return refuse('储值卡不存在');
-    const sale = collectionOf(storeId, body, ['pendingAmount', 'discountAmount', 'actualReceivedAmount', 'actualAmount']);
-    if (typeof sale === 'string') return refuse(sale);
     const price = Number(card.actualAmount);
     if (body.pendingAmount !== price) return refuse('订单金额与储值卡价格不符');
+    const sale = collectionOf(storeId, body, ['actualReceivedAmount', 'actualAmount']);
+    if (typeof sale === 'string') return refuse(sale);
     const giftAmount = Number(card.giftAmount) || 0;
     const held = {
       id: nextId(db.customerGiftCards),
@@ -181,11 +211,8 @@ export default async function cardRoutes(api: FastifyInstance): Promise<void> {
     const card = db.customerGiftCards.find((c) => c.storeId === storeId && c.id === idOf(body.customerGiftCardId));
     const member = card && db.storeMembers.find((m) => m.storeId === storeId && m.id === card.storeMemberId);
     if (!card || !member) return refuse('储值卡不存在');
-    for (const name of ['rechargeAmount', 'pendingAmount', 'discountAmount', 'actualReceivedAmount']) {
-      const value = body[name];
-      if (typeof value !== 'number' || !Number.isFinite(value)) return refuse(`金额格式不正确 ${name}`);
-      if (value < 0) return refuse('金额不能为负数');
-    }
+    const amounts = amountsFault(body, ['rechargeAmount', 'pendingAmount', 'discountAmount'], ['actualReceivedAmount']);
+    if (amounts) return refuse(amounts);
     const amount = body.rechargeAmount as number;
     if (amount <= 0) return refuse('充值金额必须大于0');
     const payType = body.payType;

@@ -9,6 +9,7 @@ import { db } from '../db.ts';
 import type { RecognitionPicture } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { RouteContext } from '../server.ts';
+import { ownUploadAt, uploaderOf, type Uploader } from '../uploads.ts';
 
 const PICTURE_DIR = fileURLToPath(new URL('../../fixtures/pictures/', import.meta.url));
 
@@ -36,11 +37,10 @@ function digestOfPicture(name: string): string | undefined {
 }
 
 /** The stored upload an address of this server points at, by the name it gave out. */
-async function uploadedContent(url: string, uploadDir: string): Promise<Buffer | null> {
-  const match = /\/files\/([^/?#]+)$/.exec(url.split(/[?#]/)[0]);
-  const upload = match ? db.uploads.find((u) => u.fileName === match[1]) : undefined;
+async function uploadedContent(owner: Uploader, url: string, ctx: RouteContext): Promise<Buffer | null> {
+  const upload = ownUploadAt(owner, url.split(/[?#]/)[0], ctx.fileBaseUrl);
   if (!upload) return null;
-  return readFile(join(uploadDir, upload.fileName)).catch(() => null);
+  return readFile(join(ctx.uploadDir, upload.fileName)).catch(() => null);
 }
 
 function resultFor(type: string, picture: RecognitionPicture): Record<string, unknown> {
@@ -58,7 +58,7 @@ export default async function commonRoutes(api: FastifyInstance, ctx: RouteConte
     if (bad) return bad;
     const type = text(body.type);
     if (!Object.hasOwn(READS, type)) return fail(500, '不支持的识别类型');
-    const content = await uploadedContent(text(body.url), ctx.uploadDir);
+    const content = await uploadedContent(uploaderOf(request), text(body.url), ctx);
     const digest = content === null ? null : sha256(content);
     const picture = db.recognitionPictures.find((p) => READS[type].includes(p.kind) && digestOfPicture(p.picture) === digest);
     if (!picture) return ok({ code: 500, success: false, message: '识别失败', type, resultData: '{}' });

@@ -95,6 +95,7 @@ describe('the store’s reply', () => {
     ['an empty reply', { evaluationId: WAITING, content: '  ', imageIds: [] }, '请填写回复内容或上传图片'],
     ['a photo never uploaded', { evaluationId: WAITING, imageIds: ['nope'] }, '回复图片不存在'],
     ['a video', { evaluationId: WAITING, imageIds: ['vid1'] }, '回复图片不存在'],
+    ['another store’s photo', { evaluationId: WAITING, imageIds: ['pic102'] }, '回复图片不存在'],
   ])('refuses %s and changes nothing', async (_case, body, msg) => {
     const token = await storeToken(SUPERVISOR);
     expect((await replyTo(token, body)).body).toMatchObject({ code: 500, msg });

@@ -7,6 +7,7 @@ import { db } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { namesOtherStore, pageOf } from '../paging.ts';
 import { orderRecord, timestamp } from './workOrders.ts';
+import { ownUpload } from '../uploads.ts';
 
 const STORE = { config: { store: true } };
 const UNPROCESSED = 0;
@@ -65,10 +66,10 @@ function evaluatedOrder(evaluation: Evaluation) {
 }
 
 /** The uploaded pictures the ids name, or null when one of them is not an uploaded picture. */
-function picturesOf(ids: unknown[]): Image[] | null {
+function picturesOf(storeId: number, ids: unknown[]): Image[] | null {
   const pictures: Image[] = [];
   for (const id of ids) {
-    const file = db.uploads.find((u) => u.id === text(id));
+    const file = ownUpload(storeId, id);
     if (!file || !file.mimetype.startsWith('image/')) return null;
     pictures.push({ id: file.id, url: `/api/files/${file.fileName}` });
   }
@@ -113,7 +114,7 @@ export default async function evaluationRoutes(api: FastifyInstance): Promise<vo
     if (content === '' && ids.length === 0) return fail(500, '请填写回复内容或上传图片');
     if (content.length > MAX_REPLY_LENGTH) return fail(500, `回复内容不能超过${MAX_REPLY_LENGTH}个字`);
     if (ids.length > MAX_REPLY_PHOTOS) return fail(500, `回复图片不能超过${MAX_REPLY_PHOTOS}张`);
-    const pictures = picturesOf(ids);
+    const pictures = picturesOf(storeId, ids);
     if (pictures === null) return fail(500, '回复图片不存在');
     const replyId = evaluations().reduce((max, e) => Math.max(max, e.reply?.id ?? 0), 9000) + 1;
     evaluation.reply = { id: replyId, evaluationTime: timestamp(), content, imageList: pictures };

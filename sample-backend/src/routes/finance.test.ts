@@ -12,8 +12,8 @@ const TWO_STORES = '13800000007';
 const CARD_ORDER = 90029;
 /** 王大伟's order, whose customer is on the account of 成都顺达物流 */
 const COMPANY_ORDER = 90028;
-/** a discount of 120.00 on 100.00 */
-const OVER_DISCOUNT_ORDER = 90031;
+/** settled at 100.00 with a discount of 20.00 */
+const DISCOUNTED_ORDER = 90031;
 const CASHIER = { cashierId: 3005, cashierName: '钱财务' };
 const CARD_80 = 8802;
 const CARD_50 = 8801;
@@ -82,10 +82,12 @@ describe('the receivables', () => {
 
 describe('the collection of a work order', () => {
   it.each([
-    ['a card of 80 pays 100 less 30 and keeps 10', CARD_80, 200, 10],
-    ['a card of 50 is refused and keeps its balance', CARD_50, 500, 50],
-  ])('%s', async (_case, card, code, left) => {
+    ['a card of 80 pays 100 less 30 and keeps 10', CARD_80, undefined, 200, 10],
+    ['a card of 50 is refused and keeps its balance', CARD_50, undefined, 500, 50],
+    ['a card holding exactly 70 pays it and keeps 0', CARD_50, 70, 200, 0],
+  ])('%s', async (_case, card, holding, code, left) => {
     const token = await storeToken(FINANCE);
+    if (holding !== undefined) db.customerGiftCards.find((c) => c.id === card)!.balance = holding;
     const reply = await income(token, body(CARD_ORDER, '100.00', '30.00', 5, byCard(card)));
     expect(reply.body.code).toBe(code);
     if (code === 500) expect(reply.body.msg).toBe('储值卡余额不足');
@@ -118,6 +120,13 @@ describe('the collection of a work order', () => {
     expect(db.customerPackages.find((c) => c.id === PACKAGE_3)?.remainingCount).toBe(3);
   });
 
+  it('takes every use a package has left', async () => {
+    const token = await storeToken(FINANCE);
+    const reply = await income(token, body(CARD_ORDER, '100.00', '30.00', 4, { packageCardId: PACKAGE_3, writeOffTimes: 3 }));
+    expect(reply.body.code).toBe(200);
+    expect(db.customerPackages.find((c) => c.id === PACKAGE_3)?.remainingCount).toBe(0);
+  });
+
   it('takes the uses of a package, and puts an order on the customer’s company', async () => {
     const token = await storeToken(FINANCE);
     const byPackage = await income(token, body(CARD_ORDER, '100.00', '30.00', 4, { packageCardId: PACKAGE_3, writeOffTimes: 2 }));
@@ -133,6 +142,7 @@ describe('the collection of a work order', () => {
 
   it.each([
     ['an amount that is not the order’s', body(CARD_ORDER, '90.00', '30.00', 1, { cashPayMethod: 2 }), '收款金额与工单不符'],
+    ['the right total with another discount', body(CARD_ORDER, '100.00', '20.00', 1, { cashPayMethod: 2 }), '收款金额与工单不符'],
     [
       'a cashier who is off duty',
       { ...body(CARD_ORDER, '100.00', '30.00', 1, { cashPayMethod: 2 }), cashierId: 3011 },
@@ -147,11 +157,11 @@ describe('the collection of a work order', () => {
     expect((await income(token, payload)).body).toMatchObject({ code: 500, msg });
   });
 
-  it('caps a discount above the receivable at the receivable', async () => {
+  it('collects a seeded order less the discount it was settled with', async () => {
     const token = await storeToken(FINANCE);
-    const reply = await income(token, body(OVER_DISCOUNT_ORDER, '100.00', '100.00', 1, { cashPayMethod: 2 }));
+    const reply = await income(token, body(DISCOUNTED_ORDER, '100.00', '20.00', 1, { cashPayMethod: 2 }));
     expect(reply.body.code).toBe(200);
-    expect(finance().collections.at(-1)?.receivedAmount).toBe('0.00');
+    expect(finance().collections.at(-1)?.receivedAmount).toBe('80.00');
   });
 
   it('answers another store’s token with 403', async () => {
@@ -163,20 +173,21 @@ describe('the collection of a work order', () => {
 
 describe('the stored-value card recharge', () => {
   const recharge = (token: string, amount: number, card = CARD_50) =>
-    call('POST', '/store/store/app/customerGiftCard/recharge', token, {
-      customerGiftCardId: card,
-      rechargeAmount: amount,
-      pendingAmount: amount,
-      discountAmount: 0,
-      actualReceivedAmount: amount,
-      payeeId: null,
-      payeeName: '',
-      salesPersonId: 3002,
-      salesPersonName: '李前台',
-      settlementAccountId: null,
-      settlementAccountName: '',
-      payType: 1,
-    });
+    call('POST', '/store/store/app/customerGiftCard/recharge', token, rechargeBody(amount, card));
+  const rechargeBody = (amount: number, card = CARD_50) => ({
+    customerGiftCardId: card,
+    rechargeAmount: amount,
+    pendingAmount: amount,
+    discountAmount: 0,
+    actualReceivedAmount: amount,
+    payeeId: null,
+    payeeName: '',
+    salesPersonId: 3002,
+    salesPersonName: '李前台',
+    settlementAccountId: null,
+    settlementAccountName: '',
+    payType: 1,
+  });
 
   it('raises the balance and writes a record', async () => {
     const token = await storeToken(SUPERVISOR);
@@ -185,12 +196,22 @@ describe('the stored-value card recharge', () => {
     expect(db.cardPayments.at(-1)).toMatchObject({ kind: 'recharge', cardId: CARD_50, actualAmount: 100, memberName: '陈美玲' });
   });
 
-  it.each([
-    [0, '充值金额必须大于0'],
-    [-5, '金额不能为负数'],
-  ])('refuses a recharge of %s inside the reply', async (amount, msg) => {
+  it('credits the recharge amount, not the amount received', async () => {
     const token = await storeToken(SUPERVISOR);
-    const reply = await recharge(token, amount);
+    const reply = await call('POST', '/store/store/app/customerGiftCard/recharge', token, {
+      ...rechargeBody(100),
+      rechargeAmount: 120,
+    });
+    expect(reply.body.data).toMatchObject({ code: 200, balance: 170 });
+  });
+
+  it.each([
+    ['0', rechargeBody(0), '充值金额必须大于0'],
+    ['-5', rechargeBody(-5), '金额不能为负数'],
+    ['100 by bank card without an active account', { ...rechargeBody(100), payType: 2, settlementAccountId: 9003 }, '收款账户不可用'],
+  ])('refuses a recharge of %s inside the reply', async (_case, payload, msg) => {
+    const token = await storeToken(SUPERVISOR);
+    const reply = await call('POST', '/store/store/app/customerGiftCard/recharge', token, payload);
     expect(reply.body).toMatchObject({ code: 200, data: { code: 500, msg } });
     expect(cardBalance(CARD_50)).toBe(50);
   });

@@ -7,6 +7,7 @@ import type { StoreScope } from '../auth.ts';
 import { db } from '../db.ts';
 import type { FiguresByPeriod, StoreListing } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
+import { quote } from '../limits.ts';
 
 const STORE = { config: { store: true } };
 const PERIODS = new Set(['today', 'nowMonth']);
@@ -79,7 +80,7 @@ function statistics(table: () => Record<string, FiguresByPeriod>, role: RoleCode
     const bad = requireFields(body, ['storeId', 'queryDateKey']);
     if (bad) return bad;
     const period = text(body.queryDateKey);
-    if (!PERIODS.has(period)) return fail(500, `不支持的统计周期 ${period}`);
+    if (!PERIODS.has(period)) return fail(500, `不支持的统计周期 ${quote(period)}`);
     return ok({ ...zeros(fields), ...table()[String(scope.storeId)]?.[period] });
   };
 }
@@ -141,7 +142,7 @@ export default async function homeRoutes(api: FastifyInstance): Promise<void> {
     const body = fieldsOf(request.body);
     const bad = requireFields(body, ['storeId', 'onFlag']);
     if (bad) return bad;
-    if (text(body.onFlag) !== 'on') return fail(500, `不支持的上架标记 ${text(body.onFlag)}`);
+    if (text(body.onFlag) !== 'on') return fail(500, `不支持的上架标记 ${quote(body.onFlag)}`);
     const key = String(scope.storeId);
     const listing: StoreListing | undefined = db.storeListings[key];
     if (listing?.approvalStatus === 'submit') return fail(500, '上架申请正在审核中，请勿重复提交');

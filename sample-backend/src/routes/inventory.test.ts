@@ -97,6 +97,8 @@ describe('bookings', () => {
     expect(db.inventory.inboundDocuments).toHaveLength(documents + 1);
     expect(db.inventory.inboundDocuments.at(-1)).toMatchObject({ type: 0, partId: 1, quantity: 4, sourceId: 1001 });
     expect((await booking(7)).body).toEqual(refused('入库数量不能超过剩余可入库数量6'));
+    expect((await booking(6)).body).toMatchObject({ code: 200, data: true });
+    expect(part(1).stock).toBe(before + 10);
   });
 
   it('books a customer return once, with the issued quantity only', async () => {
@@ -138,6 +140,18 @@ describe('bookings', () => {
     expect(part(1).stock).toBe(before - 2);
     const detail = await call('GET', '/store/app/returnOutbound/detail/601', token);
     expect(detail.body.data).toMatchObject({ remainingReturnableQuantity: 1, outboundType: 7 });
+    part(1).stock = 0;
+    expect((await booking(1)).body).toEqual(refused('库存不足，当前库存0'));
+    expect((await call('GET', '/store/app/returnOutbound/detail/601', token)).body.data.remainingReturnableQuantity).toBe(1);
+  });
+
+  it('lowers what the store owes the supplier by the goods sent back', async () => {
+    const debt = () => db.inventory.supplierDebts.find((d) => d.storeId === 101 && d.companyId === 9002);
+    expect(debt()).toMatchObject({ totalCreditAmount: 1500, totalSendAmount: 300, remainingCredit: 1200 });
+    const reply = await post('/store/app/returnOutbound/confirm', { id: 602, outboundPersonId: 2004, outboundQuantity: 2 });
+    expect(reply.body).toMatchObject({ data: true });
+    // two at the purchase price of 260
+    expect(debt()).toMatchObject({ totalCreditAmount: 980, totalSendAmount: 300, remainingCredit: 680 });
   });
 });
 
@@ -210,6 +224,8 @@ describe('service-part demands', () => {
     const before = part(1).stock;
     expect((await issue(901)).body).toMatchObject({ code: 200, data: true });
     expect(part(1).stock).toBe(before - 2);
+    const documents = await post('/store/app/outbound/search', { pageQuery: { pageNum: 1, pageSize: 15 }, queryBo: { storeId: 101 } });
+    expect(documents.body.rows[0]).toMatchObject({ outboundTypeName: '常规出库', outboundQuantity: 2, partName: part(1).partName });
     expect((await issue(901)).body).toEqual(error('不能重复出库'));
     expect(part(1).stock).toBe(before - 2);
     expect((await issue(903)).body).toEqual(error('库存不足，当前库存0'));

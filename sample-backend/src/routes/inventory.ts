@@ -233,7 +233,8 @@ function nextId(list: { id: number }[], base: number): number {
   return list.reduce((max, row) => Math.max(max, row.id), base) + 1;
 }
 
-function writeDocument(kind: 'inbound' | 'outbound', doc: Omit<StockDocument, 'id' | 'code' | 'time'>): StockDocument {
+/** The inbound or outbound document of a booking, numbered on its list; every stock move writes one. */
+export function writeDocument(kind: 'inbound' | 'outbound', doc: Omit<StockDocument, 'id' | 'code' | 'time'>): StockDocument {
   const list = kind === 'inbound' ? db.inventory.inboundDocuments : db.inventory.outboundDocuments;
   const id = nextId(list, kind === 'inbound' ? 30000 : 40000);
   const full: StockDocument = { ...doc, id, code: `${kind === 'inbound' ? 'RK' : 'CK'}${id}`, time: now() };
@@ -241,12 +242,15 @@ function writeDocument(kind: 'inbound' | 'outbound', doc: Omit<StockDocument, 'i
   return full;
 }
 
-function owe(storeId: number, supplierId: number, amount: number): void {
-  const debt = db.inventory.supplierDebts.find((d) => d.storeId === storeId && d.companyId === supplierId);
+/** Moves what the store owes a supplier: up for goods taken in, down (a negative amount) for goods sent back. */
+function owe(debt: SupplierDebt | undefined, amount: number): void {
   if (!debt) return;
   debt.totalCreditAmount = Math.round((debt.totalCreditAmount + amount) * 100) / 100;
   debt.remainingCredit = Math.round((debt.remainingCredit + amount) * 100) / 100;
 }
+
+const debtOf = (storeId: number, which: (debt: SupplierDebt) => boolean) =>
+  db.inventory.supplierDebts.find((d) => d.storeId === storeId && which(d));
 
 /** A record of the acting store by the id a request names; another store's ids find nothing. */
 export function own<T extends { id: number; storeId: number }>(list: T[], storeId: number, id: unknown): T | undefined {
@@ -342,7 +346,10 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     line.remainingQuantity -= quantity;
     const personId = text(body.inboundPersonId) || String(storeUserId);
     writeDocument('inbound', { storeId, type: 0, partId: part.id, quantity, personId, personName: '', sourceId: line.id });
-    owe(storeId, line.supplierId, line.purchaseUnitPrice * quantity);
+    owe(
+      debtOf(storeId, (d) => d.companyId === line.supplierId),
+      line.purchaseUnitPrice * quantity,
+    );
     return booked('入库成功');
   });
 
@@ -541,6 +548,11 @@ export default async function inventoryRoutes(api: FastifyInstance): Promise<voi
     line.remainingReturnableQuantity -= quantity;
     const personId = text(body.outboundPersonId);
     writeDocument('outbound', { storeId, type: 7, partId: part.id, quantity, personId, personName: '', sourceId: line.id });
+    // the line names its supplier only by name; the goods go back at the part's purchase price
+    owe(
+      debtOf(storeId, (d) => d.supplierName === line.partSupplierName),
+      -(part.purchasePrice ?? 0) * quantity,
+    );
     return booked('退货出库成功');
   });
 }

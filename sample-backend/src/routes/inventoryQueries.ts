@@ -17,6 +17,7 @@ import {
   type Part,
   type PurchaseInboundLine,
   type StockDocument,
+  writeDocument,
 } from './inventory.ts';
 
 const INBOUND_TYPE_NAMES: Record<number, string> = { 0: '采购入库', 1: '调拨入库', 2: '退货入库' };
@@ -26,6 +27,8 @@ const RETURN_INBOUND = 2;
 const SERVICE_OUTBOUND = 6;
 const PURCHASE_RETURN = 7;
 const NOT_CONFIRMED = 'NOT_CONFIRMED';
+/** the outbound type of an issue from the store's own stock; the service type's view opens service-order lines only */
+const REGULAR_OUTBOUND = 5;
 const PART_STANDARDS = new Set(['1', '2', '3', '4']);
 
 /** Who booked a document: the name it was written with, else the store user's or staff member's name. */
@@ -321,6 +324,16 @@ export default async function inventoryQueryRoutes(api: FastifyInstance): Promis
     if (part.stock < demand.requiredQuantity) return fail(500, `库存不足，当前库存${part.stock}`);
     part.stock -= demand.requiredQuantity;
     demand.partStatus = 'CONFIRMED';
+    const { storeUserId, personId } = storeOf(request);
+    writeDocument('outbound', {
+      storeId,
+      type: REGULAR_OUTBOUND,
+      partId: part.id,
+      quantity: demand.requiredQuantity,
+      personId: String(storeUserId),
+      personName: personById(personId)?.name ?? '',
+      sourceId: demand.id,
+    });
     return ok(true, '出库成功');
   });
 

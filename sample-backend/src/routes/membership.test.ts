@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { memberFeeBalanceOf } from '../memberIncome.ts';
 import { useTestServer } from '../testClient.ts';
 
 const server = useTestServer();
@@ -70,7 +69,8 @@ describe('membership sale', () => {
     const { token, as } = await server.storeUser(SELLER, 101);
     const order = await sellOne(as);
     expect(order).toMatchObject({ membershipLevel: '金卡会员', validityYears: 3, amount: '1599.90' });
-    const before = memberFeeBalanceOf(SELLER_USER);
+    const balance = async () => Number((await as('GET', `/store/staffAccount/staff/${SELLER_USER}`)).body.data.memberFeeBalance);
+    const before = await balance();
 
     const picture = await qr(token, '/maint/payment/wxpay/v3/nativePay', order.payOrderNo);
     expect(picture.headers['content-type']).toBe('image/png');
@@ -84,7 +84,8 @@ describe('membership sale', () => {
 
     const paid = (await as('GET', `/maint/admin/memberOrder/getMemberOrderVoById/${order.id}`)).body.data;
     expect(paid).toMatchObject({ isPaid: 1, paymentMethod: 'WXPAY', actualAmount: '1599.90' });
-    expect(memberFeeBalanceOf(SELLER_USER)).toBeCloseTo(before + 159.99, 2);
+    // the share lands on the balance the incentive screen shows
+    expect(await balance()).toBeCloseTo(before + 159.99, 2);
     const boss = await server.storeUser('13800000001', 101);
     const income = await boss.as('POST', '/maint/admin/cardManagement/pageCardManagementStatistics', {
       pageQuery: { pageNum: 1, pageSize: 100 },

@@ -8,6 +8,7 @@ import { db } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { recordCardOpening } from '../memberIncome.ts';
 import type { RouteContext } from '../server.ts';
+import { mileageFault } from '../limits.ts';
 
 export type PayChannel = 'ALIPAY' | 'WXPAY';
 
@@ -243,6 +244,8 @@ export default async function membershipRoutes(api: FastifyInstance, ctx: RouteC
     if (!order || String(order.memberId) !== text(body.memberId)) return fail(500, '会员订单不存在');
     if (order.isPaid !== 1) return fail(500, '订单尚未支付');
     if (order.isActivated === 1) return fail(500, '订单已激活');
+    const badMileage = text(body.currentMileage) === '' ? null : mileageFault('当前公里数', body.currentMileage);
+    if (badMileage) return fail(500, badMileage);
     const vin = text(body.vin).toUpperCase();
     const models = db.vinCatalog.find((e) => e.vin === vin)?.vehicleIds ?? [];
     if (!models.some((id) => String(id) === text(body.vehicleId))) return fail(500, '车型与车架号不符');

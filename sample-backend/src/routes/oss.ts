@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { db } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import { uploaderOf } from '../uploads.ts';
 import type { RouteContext } from '../server.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -114,7 +115,7 @@ export default async function ossRoutes(api: FastifyInstance, ctx: RouteContext)
     await rename(arriving, join(ctx.uploadDir, fileName));
     const id = randomBytes(8).toString('hex');
     const mimetype = kind === null ? 'application/octet-stream' : MIME_BY_EXTENSION[kind];
-    db.uploads.push({ id, fileName, originalName: part.filename, mimetype, size });
+    db.uploads.push({ id, fileName, originalName: part.filename, mimetype, size, ...uploaderOf(request) });
     // Never from the request's Host header, which the client chooses.
     const url = `${ctx.fileBaseUrl}${fileName}`;
     return ok({ url, id, fileName, originalName: part.filename }, '上传成功');

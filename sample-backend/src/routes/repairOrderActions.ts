@@ -9,6 +9,7 @@ import type { RepairOrder } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { isActiveStaff, staffOfStore } from './staff.ts';
 import { orderRecord, timestamp } from './workOrders.ts';
+import { ownUpload } from '../uploads.ts';
 
 const STORE = { config: { store: true } };
 const CAR_PICTURE = '/static/images/icons/icon-car.png';
@@ -85,7 +86,7 @@ function complete(order: RepairOrder) {
 
 function sign(order: RepairOrder, signatureOssId: string) {
   if (order.status !== 'PENDING_CONFIRM') return fail(500, '工单当前状态不能签字');
-  const file = db.uploads.find((u) => u.id === signatureOssId);
+  const file = ownUpload(order.storeId, signatureOssId);
   if (!file || !file.mimetype.startsWith('image/')) return fail(500, '签名图片不存在');
   order.signatureOssId = file.id;
   order.status = 'CONFIRMED';

@@ -6,6 +6,7 @@ import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { staffOfStore } from './staff.ts';
 import { constructionTasks } from './workshop.ts';
 import { pageOf, pricedProject, timestamp } from './workOrders.ts';
+import { quote } from '../limits.ts';
 
 const STORE = { config: { store: true } };
 const CENTS = 100;
@@ -112,7 +113,7 @@ export default async function reportRoutes(api: FastifyInstance): Promise<void> 
     if (bad) return bad;
     const today = timestamp().slice(0, 10);
     const key = text(body.queryDateKey);
-    if (key !== 'today' && key !== 'nowMonth') return fail(500, `不支持的统计周期 ${key}`);
+    if (key !== 'today' && key !== 'nowMonth') return fail(500, `不支持的统计周期 ${quote(key)}`);
     const rows = figuresOf(storeId, key === 'today' ? today : today.slice(0, 7))
       .sort((a, b) => b.commissionCents - a.commissionCents)
       .map((p, index) => ({

@@ -98,6 +98,15 @@ describe('the staff register', () => {
     expect(res.body).toMatchObject({ code: 500, msg });
   });
 
+  it('refuses a photo that a user of another store uploaded, and adds nobody', async () => {
+    const boss = await owner('13800000001', 101);
+    const photo = await (await owner('13800000007', 102)).upload();
+    const before = (await page(boss)).body.total;
+    const res = await boss.as('POST', '/store/store/app/staff/add', { ...NEW_STAFF, photo: photo.id });
+    expect(res.body).toMatchObject({ code: 500, msg: '员工照片不存在' });
+    expect((await page(boss)).body.total).toBe(before);
+  });
+
   it('keeps another store’s record from the owner', async () => {
     const boss = await owner('13800000001', 101);
     expect((await boss.as('GET', '/store/staff/3009')).body).toMatchObject({ code: 500, msg: '员工不存在' });

@@ -9,6 +9,8 @@ import type { StaffMember, StaffRecord } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
 import { isKnownArea, ownStoreInPath } from './approvals.ts';
+import { ownUpload } from '../uploads.ts';
+import { phoneFault } from '../limits.ts';
 
 const MAX_PAGE_SIZE = 100;
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2}) 00:00:00$/;
@@ -50,6 +52,8 @@ function checked(storeId: number, body: Record<string, unknown>): { fields: Part
   if (bad) return { refusal: bad };
   const gender = text(body.gender);
   if (gender !== 'man' && gender !== 'woman') return { refusal: fail(500, '性别无效') };
+  const badPhone = phoneFault('手机号', body.phone);
+  if (badPhone) return { refusal: fail(500, badPhone) };
   const onQuitJob = Number(text(body.onQuitJob));
   if (onQuitJob !== 0 && onQuitJob !== 1) return { refusal: fail(500, '缺少参数 onQuitJob') };
   const group = groupOf(storeId, body.workGroup);
@@ -82,8 +86,8 @@ function checked(storeId: number, body: Record<string, unknown>): { fields: Part
 }
 
 /** The uploaded file a `photo` id names, as the record's photo and address. */
-function photoOf(id: unknown): Pick<StaffRecord, 'photo' | 'photoUrl'> | null {
-  const upload = db.uploads.find((u) => u.id === text(id));
+function photoOf(storeId: number, id: unknown): Pick<StaffRecord, 'photo' | 'photoUrl'> | null {
+  const upload = ownUpload(storeId, id);
   return upload ? { photo: upload.id, photoUrl: `/api/files/${upload.fileName}` } : null;
 }
 
@@ -135,7 +139,7 @@ export default async function staffRoutes(api: FastifyInstance): Promise<void> {
   api.post('/store/store/app/staff/add', { config: { store: true } }, async (request) => {
     const { storeId } = storeOf(request);
     const body = fieldsOf(request.body);
-    const photo = photoOf(body.photo);
+    const photo = photoOf(storeId, body.photo);
     if (!photo) return text(body.photo) === '' ? fail(500, '缺少参数 photo') : fail(500, '员工照片不存在');
     const result = checked(storeId, body);
     if ('refusal' in result) return result.refusal;
@@ -153,7 +157,7 @@ export default async function staffRoutes(api: FastifyInstance): Promise<void> {
     // without a `photo` the stored one stays
     let photo: ReturnType<typeof photoOf> = null;
     if (body.photo !== undefined) {
-      photo = text(body.photo) === target.photo ? { photo: target.photo, photoUrl: target.photoUrl } : photoOf(body.photo);
+      photo = text(body.photo) === target.photo ? { photo: target.photo, photoUrl: target.photoUrl } : photoOf(storeId, body.photo);
       if (!photo) return fail(500, '员工照片不存在');
     }
     const result = checked(storeId, body);

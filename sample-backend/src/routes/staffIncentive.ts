@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { storeOf } from '../auth.ts';
 import { db, storeById } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
+import { incentiveCentsOf, setIncentiveCents } from '../memberIncome.ts';
 
 const STORE = { config: { store: true } };
 /** an amount above 0 with at most two decimals */
@@ -14,19 +15,14 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const localTime = (at: Date) =>
   `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 
-const keyOf = (storeId: number, staffId: number) => `${storeId}:${staffId}`;
 const centsOf = (yuan: string) => Math.round(Number(yuan) * 100);
-
-function balanceOf(storeId: number, staffId: number): string {
-  return db.staffIncentive.balances[keyOf(storeId, staffId)] ?? '0.00';
-}
 
 export default async function staffIncentiveRoutes(api: FastifyInstance): Promise<void> {
   api.get('/store/staffAccount/staff/:staffId', STORE, async (request) => {
     const { storeId, storeUserId: staffId } = storeOf(request);
     // a member of staff reads their own balance only
     if (text(fieldsOf(request.params).staffId) !== String(staffId)) return fail(500, '无权查看该员工账户');
-    return ok({ staffId, memberFeeBalance: balanceOf(storeId, staffId) });
+    return ok({ staffId, memberFeeBalance: (incentiveCentsOf(storeId, staffId) / 100).toFixed(2) });
   });
 
   api.get('/store/store/staff/commission/withdraw/applyWithdraw', STORE, async (request) => {
@@ -38,9 +34,9 @@ export default async function staffIncentiveRoutes(api: FastifyInstance): Promis
     const typed = text(query.withdrawAmount);
     const cents = AMOUNT.test(typed) ? centsOf(typed) : 0;
     if (cents <= 0) return fail(500, '提现金额须大于0，最多两位小数');
-    const balance = centsOf(balanceOf(storeId, staffId));
+    const balance = incentiveCentsOf(storeId, staffId);
     if (cents > balance) return fail(500, '提现金额不能大于可提现金额');
-    db.staffIncentive.balances[keyOf(storeId, staffId)] = ((balance - cents) / 100).toFixed(2);
+    setIncentiveCents(storeId, staffId, balance - cents);
     const at = new Date();
     const id = Math.max(0, ...db.staffIncentive.records.map((r) => r.id)) + 1;
     db.staffIncentive.records.push({

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
-import { fieldsOf, ok, requireFields, text } from '../envelope.ts';
+import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { matches, namesOtherStore, pageOf } from '../paging.ts';
 import type { Part } from './inventory.ts';
 
@@ -75,7 +75,7 @@ export default async function stockRoutes(api: FastifyInstance): Promise<void> {
   api.get('/store/app/stock/detail/:stockId', STORE, async (request) => {
     const { storeId } = storeOf(request);
     const part = partsOf(storeId).find((p) => String(p.id) === text(fieldsOf(request.params).stockId));
-    if (!part) return ok(null, '库存不存在');
+    if (!part) return fail(500, '库存不存在');
     return ok({ ...stockRow(part), partTypeName: part.partType, categoryLevelTwoName: part.categoryLevelTwoName, oe: part.oe });
   });
 }

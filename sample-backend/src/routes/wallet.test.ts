@@ -113,6 +113,7 @@ describe('invoices', () => {
     [{ invoiceImage: undefined }, '缺少参数 invoiceImage'],
     [{ invoiceImage: 'nope' }, '发票图片不存在，请重新上传'],
     [{ withdrawRecordId: '424242' }, '提现记录不存在'],
+    [{ withdrawAmount: '1999.99' }, '发票金额与提现记录不符'],
   ])('refuses %o', async (change, msg) => {
     const boss = await owner101();
     const paidWithout = '7021';

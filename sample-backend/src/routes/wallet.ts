@@ -5,6 +5,7 @@ import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db, storeById } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { passedAccount } from './corporateAccount.ts';
+import { ownUpload } from '../uploads.ts';
 
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -141,7 +142,14 @@ export default async function walletRoutes(api: FastifyInstance): Promise<void> 
     if (!found) return fail(500, '提现记录不存在');
     if (found.isPaid !== 1) return fail(500, '提现尚未放款，不能上传发票');
     if (found.urlPath !== '') return fail(500, '该提现已上传发票');
-    const upload = db.uploads.find((u) => u.id === text(body.invoiceImage));
+    // the invoice is for the amount paid out, whatever the screen carried along
+    if (
+      text(body.withdrawAmount) !== '' &&
+      Math.round(Number(text(body.withdrawAmount)) * 100) !== Math.round(Number(found.withdrawAmount) * 100)
+    ) {
+      return fail(500, '发票金额与提现记录不符');
+    }
+    const upload = ownUpload(storeId, body.invoiceImage);
     if (!upload) return fail(500, '发票图片不存在，请重新上传');
     found.urlPath = `${request.protocol}://${request.host}${api.prefix}/files/${upload.fileName}`;
     return ok(null, '提交成功');

@@ -35,6 +35,7 @@ describe('the customer’s signature', () => {
     ['no picture', { repairOrderId: PENDING_CONFIRM_ORDER }, '缺少参数 signatureOssId'],
     ['a file never uploaded', { repairOrderId: PENDING_CONFIRM_ORDER, signatureOssId: 'nope' }, '签名图片不存在'],
     ['a video', { repairOrderId: PENDING_CONFIRM_ORDER, signatureOssId: 'vid1' }, '签名图片不存在'],
+    ['another store’s picture', { repairOrderId: PENDING_CONFIRM_ORDER, signatureOssId: 'pic102' }, '签名图片不存在'],
     ['an order already confirmed', { repairOrderId: CONFIRMED_ORDER, signatureOssId: 'pic1' }, '工单当前状态不能签字'],
   ])('refuses %s', async (_case, body, msg) => {
     const token = await storeToken(SUPERVISOR);
@@ -86,6 +87,7 @@ describe('the technician’s tasks', () => {
     ['nothing recorded', { photoOssIds: [] }, '请上传视频或图片'],
     ['a photo never uploaded', { photoOssIds: ['nope'] }, '照片文件不存在'],
     ['a video as a photo', { photoOssIds: ['vid1'] }, '照片文件不存在'],
+    ['another store’s photo', { photoOssIds: ['pic102'] }, '照片文件不存在'],
     ['a picture as the video', { photoOssIds: [], videoOssId: 'pic1' }, '视频文件不存在'],
     ['no project', { projectId: undefined, photoOssIds: ['pic1'] }, '缺少参数 projectId'],
   ])('refuses a finish with %s', async (_case, body, msg) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useSampleServer } from '../testClient.ts';
+import { useSampleServerWithUploads } from '../testClient.ts';
 
 const SUPERVISOR = '13800000002';
 /** owner of 102 */
@@ -8,7 +8,7 @@ const TWO_STORES = '13800000007';
 const MEMBER_PLATE = '川A12345';
 const NON_MEMBER_PLATE = '川A66666';
 
-const { call, storeToken } = useSampleServer();
+const { call, storeToken } = useSampleServerWithUploads();
 
 const pageList = (token: string, bo: Record<string, unknown>, pageNum = 1, pageSize = 10) =>
   call('POST', '/api/store/app/repairOrder/pageList', token, { pageQuery: { pageNum, pageSize }, bo: { storeId: 101, ...bo } });
@@ -177,6 +177,7 @@ describe('saving and submitting an order', () => {
     ['a mileage with letters', { mileage: '12km' }, '进厂里程须为不超过7位的整数公里数'],
     ['no projects', { projects: [] }, '请添加项目'],
     ['a photo never uploaded', { carImgs: ['nope'] }, '进厂照片不存在'],
+    ['another store’s photo', { carImgs: ['pic102'] }, '进厂照片不存在'],
     ['another store’s order', { repairOrderId: 90025 }, '工单不存在'],
     ['an order that is not saved', { repairOrderId: 90002 }, '工单已提交，不能再修改'],
     ['no mileage', { mileage: '' }, '缺少参数 mileage'],

@@ -9,6 +9,10 @@ import type { RepairOrder, RepairOrderPart, RepairOrderProject, StoreCar } from 
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
 import { memberOf, vehicleRecord } from './reception.ts';
+import { ownUpload } from '../uploads.ts';
+import { enumFault } from '../limits.ts';
+
+const ORDER_TYPES: readonly RepairOrder['repairOrderType'][] = ['CAR_WASH', 'ORDINARY'];
 
 const STORE = { config: { store: true } };
 const MAX_PAGE_SIZE = 1000;
@@ -246,7 +250,7 @@ function checkOrder(storeId: number, storeUserId: number, body: Rec): Checked | 
   const carImgs: RepairOrder['carImgs'] = [];
   for (const ossId of photos) {
     const known = editing?.carImgs.find((img) => img.ossId === text(ossId));
-    const upload = db.uploads.find((u) => u.id === text(ossId));
+    const upload = ownUpload(storeId, ossId);
     if (!known && !upload) return fail(500, '进厂照片不存在');
     carImgs.push(known ?? { ossId: text(ossId), ossIdUrl: `/api/files/${upload!.fileName}` });
   }
@@ -254,6 +258,8 @@ function checkOrder(storeId: number, storeUserId: number, body: Rec): Checked | 
   const member = car.isInPeriod === 1;
   if (!Array.isArray(body.projects) || body.projects.length === 0) return fail(500, '请添加项目');
   // a car-wash order is one car-wash service and no parts
+  const badType = text(body.repairOrderType) === '' ? null : enumFault('工单类型', body.repairOrderType, ORDER_TYPES);
+  if (badType) return fail(500, badType);
   const washing = text(body.repairOrderType) === 'CAR_WASH';
   if (washing && body.projects.length !== 1) return fail(500, '洗车单只能选择一个洗车项目');
   const projects: RepairOrderProject[] = [];

@@ -11,6 +11,7 @@ import type { ConstructionTask as TaskRecord, RepairOrder, RepairOrderProject } 
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import type { RouteContext } from '../server.ts';
 import { pageOf, pricedProject, timestamp } from './workOrders.ts';
+import { ownUpload } from '../uploads.ts';
 
 const STORE = { config: { store: true } };
 const MINUTES_PER_HOUR = 60;
@@ -142,7 +143,7 @@ function finish(task: ConstructionTask, body: Record<string, unknown>, fileBaseU
   const videoId = text(body.videoOssId);
   if (photoIds.length === 0 && videoId === '') return fail(500, '请上传视频或图片');
   if (photoIds.length > MAX_PHOTOS) return fail(500, `照片最多${MAX_PHOTOS}张`);
-  const uploaded = (id: string) => db.uploads.find((u) => u.id === id);
+  const uploaded = (id: string) => ownUpload(task.storeId, id);
   const photos = photoIds.map(uploaded);
   if (photos.some((u) => !u || !u.mimetype.startsWith('image/'))) return fail(500, '照片文件不存在');
   const video = videoId === '' ? undefined : uploaded(videoId);
