@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { requireToken, resetAuth } from './auth.ts';
+import { noteRoute } from './permissions.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
 import accountRoutes from './routes/account.ts';
@@ -148,6 +149,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     async (api) => {
       api.decorateRequest('auth', null);
       api.addHook('preHandler', requireToken);
+      api.addHook('onRoute', noteRoute);
       await api.register(accountRoutes, ctx);
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);
