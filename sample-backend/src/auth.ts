@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { db } from './db.ts';
 import { fail } from './envelope.ts';
+import { mayCall, routeKey } from './permissions.ts';
 
 /** Who a token speaks for: the person after the phone login, or a store user after the store login. */
 export type Session = { kind: 'person'; personId: number } | { kind: 'storeUser'; storeUserId: number; storeId: number; personId: number };
@@ -129,13 +131,27 @@ function storesNamed(request: FastifyRequest): string[] {
     .filter((v) => v !== '');
 }
 
-/** preHandler of the API scope: every route but the public ones needs a live token; store routes need that store's token. */
+/** The roles a session holds: a store user's in the token's store, all of them; a person token none. */
+function rolesOf(session: Session): readonly string[] {
+  if (session.kind !== 'storeUser') return [];
+  const user = db.storeUsers.find((u) => u.storeUserId === session.storeUserId && u.storeId === session.storeId);
+  return user?.roleCodes ?? [];
+}
+
+/**
+ * preHandler of the API scope: every route but the public ones needs a live token and one of
+ * the roles the permission table gives the route; store routes need that store's token.
+ */
 export async function requireToken(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   request.auth = sessionOf(request.headers.authorization);
   const config = request.routeOptions.config;
   if (config.public) return;
   if (!request.auth) {
     await reply.code(401).send(UNAUTHORIZED);
+    return;
+  }
+  if (!mayCall(routeKey(request.method, request.routeOptions.url ?? '', request.server.prefix), rolesOf(request.auth))) {
+    await reply.code(403).send(FORBIDDEN);
     return;
   }
   if (config.store) {

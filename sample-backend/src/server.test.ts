@@ -954,20 +954,24 @@ describe('test controls of the shell', () => {
 });
 
 describe('what a store back-end refuses', () => {
-  /** A store route as every later business route declares it: scoped by its token's store. */
+  /**
+   * A store route as every later business route declares it: scoped by its token's store. It
+   * takes the path of a route that the permission table opens to the owner and the front desk,
+   * under a prefix of its own, so that the role check lets both through.
+   */
   async function withStoreRoute() {
     await app.register(
       async (scope) => {
         scope.decorateRequest('auth', null);
         scope.addHook('preHandler', requireToken);
-        scope.post('/store/probe', { config: { store: true } }, async (request) => ok(storeOf(request)));
+        scope.post('/store/repairOrder/listCar', { config: { store: true } }, async (request) => ok(storeOf(request)));
       },
-      { prefix: '/api' },
+      { prefix: '/api/probe' },
     );
   }
 
   const probe = (token: string, storeHeader: string | undefined, body: Record<string, unknown> = {}) =>
-    api('POST', '/store/probe', { token, headers: storeHeader === undefined ? {} : { 'store-id': storeHeader }, body });
+    api('POST', '/probe/store/repairOrder/listCar', { token, headers: storeHeader === undefined ? {} : { 'store-id': storeHeader }, body });
 
   it('acts in the store of the token, with or without the store named', async () => {
     await withStoreRoute();

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { requireToken, resetAuth } from './auth.ts';
+import { noteRoute } from './permissions.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
 import { checkInput } from './limits.ts';
@@ -150,6 +151,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       api.decorateRequest('auth', null);
       api.addHook('preHandler', requireToken);
       api.addHook('preHandler', checkInput);
+      api.addHook('onRoute', noteRoute);
       await api.register(accountRoutes, ctx);
       await api.register(commonRoutes, ctx);
       await api.register(ossRoutes, ctx);

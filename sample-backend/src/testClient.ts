@@ -2,7 +2,7 @@
 // and a fresh server in test mode per test.
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { db } from './db.ts';
+import { db, personByPhone } from './db.ts';
 import { buildServer } from './server.ts';
 
 const CLIENT_ID = 'orvanta-store-app';
@@ -107,4 +107,12 @@ export function useSampleServerWithUploads() {
   const server = useTestServer();
   beforeEach(seedUploads);
   return testClient(() => server.app, SMS_CODE);
+}
+
+/** Gives a seeded person one more role in one of their stores, for a case that needs someone of that role there. */
+export function grantRole(phone: string, storeId: number, role: string): void {
+  const person = personByPhone(phone);
+  const user = db.storeUsers.find((u) => u.personId === person?.id && u.storeId === storeId);
+  if (!user) throw new Error(`${phone} works for no store ${storeId}`);
+  user.roleCodes.push(role);
 }

@@ -43,7 +43,12 @@ describe('back-end operations', () => {
       ['/maint/sms/code', { phone: '138', clientId: 'c' }],
     ],
     ['loginApi.login', () => loginApi.login(smsLogin), 'post', ['/maint/auth/login', smsLogin]],
-    ['loginApi.logout', () => loginApi.logout(), 'post', ['/maint/auth/logout']],
+    [
+      'loginApi.logout',
+      () => loginApi.logout(),
+      'post',
+      ['/maint/auth/logout', {}, { debounce: false, withLoading: false, pageKey: 'signed-out' }],
+    ],
     ['loginApi.getUserPermissions', () => loginApi.getUserPermissions(permissions), 'post', ['/store/storeUser/permissions', permissions]],
     ['loginApi.getUserStores', () => loginApi.getUserStores({ userId: 1 }), 'get', ['/store/app/detail/user/stores', { userId: 1 }]],
     ['loginApi.getUserInfo with a number', () => loginApi.getUserInfo(42), 'get', ['/store/storeUser/info/42']],

@@ -101,6 +101,23 @@ describe('store, role and own page', () => {
     expect(await stored(page)).toEqual({ hasGuide: true });
   });
 
+  it('ends the sign-in at the back-end on "退出登录": the store token the app held gets 401 afterwards', async () => {
+    const storage = await signedInStorage('13800000002');
+    const asBefore = () =>
+      fetch(`${app.baseUrl}/api/store/storeUser/info/${storage.userId}`, { headers: { Authorization: storage.token } });
+    expect((await asBefore()).status).toBe(200);
+    const page = await app.newPage({ storage });
+    await page.goto(app.baseUrl);
+    await waitForRoute(page, 'pages/index/index');
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('退出登录').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await waitForRoute(page, 'pages/login/index');
+    expect(await stored(page)).toEqual({ hasGuide: true });
+    const after = await asBefore();
+    expect([after.status, ((await after.json()) as { msg: string }).msg]).toEqual([401, '认证失败，无法访问系统资源']);
+  });
+
   it('opens an agreement from the own page in the web view', async () => {
     const page = await app.newPage({ storage: await signedInStorage('13800000002') });
     await page.goto(app.baseUrl);

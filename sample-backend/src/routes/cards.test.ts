@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../db.ts';
-import { useTestServer } from '../testClient.ts';
+import { grantRole, useTestServer } from '../testClient.ts';
 
 const SUPERVISOR = '13800000002';
+const FINANCE = '13800000005';
 /** owner of store 102 (and front desk in 101) */
 const TWO_STORES = '13800000007';
 
@@ -72,6 +73,7 @@ describe('card catalogues', () => {
   });
 
   it('gives store 102 no settlement accounts', async () => {
+    grantRole(TWO_STORES, 102, 'phone_receptionist');
     const owner = await signIn(TWO_STORES, 102);
     const accounts = await call('GET', '/store/settlementAccount/listActive/102', owner);
     expect(accounts.body.data).toEqual([]);
@@ -191,12 +193,15 @@ describe('card sales', () => {
 });
 
 describe('payment records', () => {
+  // the front desk sells, finance reads the records
   let token: string;
+  let finance: string;
   beforeEach(async () => {
     token = await signIn(SUPERVISOR);
+    finance = await signIn(FINANCE);
   });
   const records = async (path: string, keyword?: string) =>
-    (await call('POST', path, token, { storeId: 101, keyword })).body.data as Record<string, unknown>[];
+    (await call('POST', path, finance, { storeId: 101, keyword })).body.data as Record<string, unknown>[];
 
   it('lists a sale among the package records under its kind names, and finds the customer by phone', async () => {
     await call('POST', '/store/store/app/customerPackage/buy', token, PACKAGE_SALE);

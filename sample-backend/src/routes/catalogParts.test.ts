@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useTestServer } from '../testClient.ts';
+import { grantRole, useTestServer } from '../testClient.ts';
 
 const STOREKEEPER = '13800000004';
 /** owner of store 102 */
@@ -47,6 +47,7 @@ describe('catalogue part routes', () => {
     expect(levelOne.body.data.map((t: { itemName: string }) => t.itemName)).toEqual(['保养件', '易损件', '电器件', '底盘件']);
     const levelTwo = await user.as('GET', '/store/admin/partsLevelTwo/listEnabledByCategoryLevelOneId/91');
     expect(levelTwo.body.data.map((t: { categoryName: string }) => t.categoryName)).toEqual(['机油', '机油滤清器', '空气滤清器']);
+    grantRole(OWNER_102, 102, 'phone_warehouse_keeper');
     const other = await server.storeUser(OWNER_102, 102);
     const theirs = await other.as('GET', '/store/admin/partsLevelTwo/listEnabledByCategoryLevelOneId/91');
     expect(theirs.body.data).toEqual([{ id: 9501, categoryName: '机油', categoryLevelOneId: 91 }]);

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../server.ts';
+import { grantRole } from '../testClient.ts';
 
 const SMS_CODE = '8642';
 const SUPERVISOR = '13800000002';
@@ -197,6 +198,7 @@ describe('new vehicles', () => {
   });
 
   it('checks plates within the acting store only', async () => {
+    grantRole(TWO_STORES, 102, 'phone_receptionist');
     const owner = await signIn(TWO_STORES, 102);
     const inOther = (body: Record<string, unknown>) => call('POST', '/store/store/app/storeCar/add', owner, { storeId: 102, ...body });
     // a plate of store 101 is free in store 102, and the new vehicle stays there

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../server.ts';
-import { testClient } from '../testClient.ts';
+import { grantRole, testClient } from '../testClient.ts';
 
 const SMS_CODE = '8642';
 const STOREKEEPER = '13800000004';
@@ -104,6 +104,7 @@ describe('service parts', () => {
 
   it('keeps to the token’s store', async () => {
     expect((await parts({ storeId: 102 })).status).toBe(403);
+    grantRole(TWO_STORES, 102, 'phone_receptionist');
     const owner = await storeUser(TWO_STORES, 102);
     const theirs = await call('POST', '/store/app/servicePart/selectByCondition', { pageQuery: page(), searchBo: { storeId: 102 } }, owner);
     expect(theirs.body.rows.every((r: { licensePlate: string }) => r.licensePlate === '川B20000')).toBe(true);

@@ -2,7 +2,7 @@
 // Signature, the technician's tasks and settlement: each move only from its own state.
 import { describe, expect, it } from 'vitest';
 import { db } from '../db.ts';
-import { useSampleServerWithUploads } from '../testClient.ts';
+import { grantRole, useSampleServerWithUploads } from '../testClient.ts';
 
 const SUPERVISOR = '13800000002';
 const TECHNICIAN = '13800000003';
@@ -100,6 +100,7 @@ describe('the technician’s tasks', () => {
   it('finishes with a video alone, and refuses another store’s task', async () => {
     const token = await storeToken(TECHNICIAN);
     expect((await call('POST', `${TASK}/finish`, token, { projectId: UNDER_CONSTRUCTION[1], videoOssId: 'vid1' })).body.code).toBe(200);
+    grantRole(TWO_STORES, 102, 'phone_construction_worker');
     const other = await storeToken(TWO_STORES, 102);
     expect((await call('POST', `${TASK}/start`, other, { projectId: WAITING })).body.msg).toBe('施工任务不存在');
     expect((await call('POST', `${TASK}/page`, token, { status: 0, storeId: 102, pageQuery: { pageNum: 1, pageSize: 5 } })).status).toBe(

@@ -43,10 +43,18 @@ export interface StoreUserInfoRequest {
   phone: string;
 }
 
+/** the page key of a request that no screen waits for */
+const SIGNED_OUT = 'signed-out';
+
 export const loginApi = {
   getCode: (data: SmsCodeRequest) => http.get<unknown>('/maint/sms/code', data),
   login: (data: LoginRequest) => http.post<LoginRecord>('/maint/auth/login', data),
-  logout: () => http.post<unknown>('/maint/auth/logout'),
+  /**
+   * Ends the sign-in at the back-end. Sent on the way out: at once, while the token is still
+   * stored, without the loading veil, and under a page key no screen has, so that its reply,
+   * whatever it is, is neither applied nor shown.
+   */
+  logout: () => http.post<unknown>('/maint/auth/logout', {}, { debounce: false, withLoading: false, pageKey: SIGNED_OUT }),
   getUserPermissions: (data: PermissionsRequest) => http.post<PermissionsReply>('/store/storeUser/permissions', data),
   // not the store list the app uses: that is userStoresApi.getUserStores
   getUserStores: (data?: Record<string, unknown>) => http.get<unknown>('/store/app/detail/user/stores', data),

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
 import { networkDown, ok, serveFakeBackend, type FakeRoute } from '@/platform/fakeBackend';
 import { storage } from '@/platform/storage';
 import { getCurrentPages, mountScreen, stubRoutes, type MountedScreen } from '@/platform/testing';
+import { useLoadingStore } from '@/stores/loading';
 import { useLoginStore } from '@/stores/login';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
 import { useStoreInfoStore } from '@/stores/storeInfo';
@@ -13,6 +14,7 @@ import MePage from './index.vue';
 
 const USER_INFO = '/store/storeUser/info/77';
 const STORES = '/store/store/app/detail/user/stores';
+const LOGOUT = '/maint/auth/logout';
 const STAFF: UserRecord = {
   bossFlag: false,
   storeStaffVo: { name: '李前台', staffTagName: '前台接待', workGroupName: '前台组', phone: '1' },
@@ -158,6 +160,31 @@ describe('settings rows', () => {
     expect(getCurrentPages().at(-1)?.route).toBe('pages/index/index');
     await settle(1);
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index']);
+  });
+
+  it.each<[string, FakeRoute | null]>([
+    ['never answers', null],
+    ['answers 401', { statusCode: 401, data: { code: 401, msg: '认证失败，无法访问系统资源', data: null } }],
+    ['meets a network failure', networkDown],
+    ['succeeds', ok(null)],
+  ])('ends the sign-in at the back-end with the store token, without waiting, when it %s', async (_case, answer) => {
+    const server = backend({ [USER_INFO]: ok(STAFF), [STORES]: ok([STORE]), ...(answer ? { [LOGOUT]: answer } : {}) });
+    storage.set('token', 'Bearer t');
+    storage.set('storeId', 101);
+    const screen = await open();
+    await screen.wrapper.findAll('.me-item')[3].trigger('click');
+    await settle();
+    (document.querySelector('.orv-popup__btn--confirm') as HTMLElement).click();
+    expect(storage.keys()).toEqual([]);
+    await settle();
+    const sent = answer ? server.sentTo(LOGOUT) : platform.net.requests.filter((r) => r.url.endsWith(LOGOUT));
+    expect(sent.map((r) => [r.method, r.headers?.Authorization])).toEqual([['POST', 'Bearer t']]);
+    await settle(499);
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/index/index');
+    await settle(1);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index']);
+    // no toast, and no loading veil left over the login screen by a reply that never comes
+    expect([platform.ui.toasts, useLoadingStore().loading]).toEqual([[], false]);
   });
 
   it('stays signed in on "取消"', async () => {
