@@ -77,6 +77,20 @@ describe('v-control', () => {
     expect(el.hasAttribute('aria-disabled')).toBe(false);
   });
 
+  it('is no control while its value is false, and becomes one when it turns true', async () => {
+    const { wrapper, taps } = mountTile('<div v-control="disabled === false" @click="onTap()">行</div>', true);
+    const el = wrapper.get('div').element as HTMLElement;
+    expect(el.hasAttribute('role')).toBe(false);
+    expect(el.hasAttribute('tabindex')).toBe(false);
+    await press(el, 'Enter');
+    expect(taps).toEqual([]);
+    (wrapper.vm as unknown as { disabled: boolean }).disabled = false;
+    await wrapper.vm.$nextTick();
+    expect(el.getAttribute('role')).toBe('button');
+    await press(el, 'Enter');
+    expect(taps).toEqual(['tile']);
+  });
+
   it('leaves a real button to the browser', () => {
     const { wrapper } = mountTile('<button type="button" v-control @click="onTap()">保存</button>');
     const el = wrapper.get('button').element;

@@ -7,6 +7,7 @@
  *
  *   <div v-control class="tile" @click="onTapTile">
  *   <span v-control="{ disabled: !canSend }" @click="onTapSend">
+ *   <div v-control="row.opens" @click="onTapRow(row)">
  */
 import type { App, Directive } from 'vue';
 
@@ -14,10 +15,14 @@ export interface ControlOptions {
   disabled?: boolean;
 }
 
-type ControlValue = ControlOptions | undefined | null;
+/** `false` for an element that is tappable only sometimes (a row of a list that opens nothing). */
+type ControlValue = ControlOptions | boolean | undefined | null;
 
 interface ControlState {
+  active: boolean;
   disabled: boolean;
+  /** the role came from here, not from the template */
+  ownRole: boolean;
   spaceDown: boolean;
   onKeydown: (event: KeyboardEvent) => void;
   onKeyup: (event: KeyboardEvent) => void;
@@ -33,25 +38,40 @@ function isOwnKey(event: KeyboardEvent, el: HTMLElement): boolean {
   return event.target === el && !event.altKey && !event.ctrlKey && !event.metaKey;
 }
 
-function applyState(el: HTMLElement, disabled: boolean): void {
-  if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
-  el.tabIndex = disabled ? -1 : 0;
-  if (disabled) el.setAttribute('aria-disabled', 'true');
-  else el.removeAttribute('aria-disabled');
+function readValue(state: ControlState, value: ControlValue): void {
+  state.active = value !== false;
+  state.disabled = typeof value === 'object' && value !== null && Boolean(value.disabled);
 }
 
-function isDisabled(value: ControlValue): boolean {
-  return Boolean(value?.disabled);
+function applyState(el: HTMLElement, state: ControlState): void {
+  if (!state.active) {
+    if (state.ownRole) el.removeAttribute('role');
+    state.ownRole = false;
+    el.removeAttribute('tabindex');
+    el.removeAttribute('aria-disabled');
+    return;
+  }
+  if (!el.hasAttribute('role')) {
+    el.setAttribute('role', 'button');
+    state.ownRole = true;
+  }
+  el.tabIndex = state.disabled ? -1 : 0;
+  if (state.disabled) el.setAttribute('aria-disabled', 'true');
+  else el.removeAttribute('aria-disabled');
 }
 
 export const vControl: Directive<HTMLElement, ControlValue> = {
   mounted(el, { value }) {
-    if (NATIVE_CONTROLS.has(el.tagName)) return;
+    // a component's root may carry it from inside and from its user both
+    if (NATIVE_CONTROLS.has(el.tagName) || states.has(el)) return;
+    const works = () => state.active && !state.disabled;
     const state: ControlState = {
-      disabled: isDisabled(value),
+      active: true,
+      disabled: false,
+      ownRole: false,
       spaceDown: false,
       onKeydown(event) {
-        if (!isOwnKey(event, el) || state.disabled) return;
+        if (!isOwnKey(event, el) || !works()) return;
         if (event.key === 'Enter') {
           event.preventDefault();
           if (!event.repeat) el.click();
@@ -64,22 +84,23 @@ export const vControl: Directive<HTMLElement, ControlValue> = {
       onKeyup(event) {
         if (event.key !== ' ' || !state.spaceDown) return;
         state.spaceDown = false;
-        if (isOwnKey(event, el) && !state.disabled) {
+        if (isOwnKey(event, el) && works()) {
           event.preventDefault();
           el.click();
         }
       },
     };
     states.set(el, state);
-    applyState(el, state.disabled);
+    readValue(state, value);
+    applyState(el, state);
     el.addEventListener('keydown', state.onKeydown);
     el.addEventListener('keyup', state.onKeyup);
   },
   updated(el, { value }) {
     const state = states.get(el);
     if (!state) return;
-    state.disabled = isDisabled(value);
-    applyState(el, state.disabled);
+    readValue(state, value);
+    applyState(el, state);
   },
   beforeUnmount(el) {
     const state = states.get(el);
