@@ -38,15 +38,20 @@ async function tabTo(page: Page, name: string | RegExp, { back = false } = {}) {
   throw new Error(`Tab never reached "${String(name)}"; the focus ended on "${await focusedName(page)}"`);
 }
 
-async function choosePictureWith(page: Page, key: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.keyboard.press(key);
-  await (await chooser).setFiles(join(PICTURES, 'plate-nonmember.png'));
+/** Every file chooser the keys open gets the plate picture; listening from the start keeps a fast key press from beating it. */
+function answerFileChoosers(page: Page): { opened: () => number } {
+  let opened = 0;
+  page.on('filechooser', (chooser) => {
+    opened += 1;
+    void chooser.setFiles(join(PICTURES, 'plate-nonmember.png'));
+  });
+  return { opened: () => opened };
 }
 
 describe('the keyboard alone', () => {
   it('signs in, starts a service work order with a photo and a project, and saves it', async () => {
     const page = await app.newPage({ storage: { hasGuide: true }, desktop: DESK });
+    const choosers = answerFileChoosers(page);
     await page.goto(app.baseUrl);
     await waitForRoute(page, 'pages/login/index');
     await page.locator('#splash').waitFor({ state: 'detached' });
@@ -76,7 +81,8 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => focusedName(page)).toContain('从相册选择');
     await tabTo(page, '从相册选择');
-    await choosePictureWith(page, 'Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(choosers.opened).toBe(1);
     await waitForRoute(page, 'pages/home/mechanic/visitRecord/index');
     await expect.poll(() => page.getByPlaceholder('请输入客户姓名').inputValue(), { timeout: 10000 }).toBe('陈美玲');
     await tabTo(page, /^(确认|确定)$/);
@@ -86,13 +92,18 @@ describe('the keyboard alone', () => {
     await waitForRoute(page, FORM);
     await expect.poll(() => page.getByText('陈美玲/13900002222').locator('visible=true').count(), { timeout: 10000 }).toBeGreaterThan(0);
 
-    // a photo and a project
+    // the mileage, a photo and a project
+    await tabTo(page, /里程/);
+    await page.keyboard.type('12800');
     await tabTo(page, '上传照片');
-    await choosePictureWith(page, 'Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(choosers.opened).toBe(2);
     await expect.poll(() => page.getByTestId('upload-tile').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => page.getByTestId('upload-tile').innerText()).not.toContain('上传中');
     await tabTo(page, '+项目信息');
     await page.keyboard.press('Enter');
     await waitForRoute(page, 'pages/work-order/add/add-project/index');
+    await expect.poll(() => page.getByRole('checkbox', { name: '精致洗车' }).count(), { timeout: 10000 }).toBe(1);
     await tabTo(page, '精致洗车');
     await page.keyboard.press('Space');
     await expect.poll(() => page.getByRole('checkbox', { name: '精致洗车' }).getAttribute('aria-checked')).toBe('true');
@@ -105,6 +116,7 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await waitForRoute(page, MAIN);
     const [saved] = await sentTo('/store/repairOrder/save');
-    expect(saved.body).toMatchObject({ licensePlate: '川A66666', projects: [{ serviceCategoryId: 11001 }] });
+    expect(saved.body).toMatchObject({ licensePlate: '川A66666', mileage: '12800', projects: [{ serviceCategoryId: 11001 }] });
+    expect(saved.body).toHaveProperty('carImgs', [expect.any(String)]);
   });
 });
