@@ -55,6 +55,8 @@ export async function expectNoSeriousAxe(page: Page, label: string): Promise<voi
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isAllowedContrast(n)) : v.nodes }))
     .filter((v) => v.nodes.length > 0);
-  const report = found.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help}\n    ${n.target.join(' ')}  ${n.html.slice(0, 160)}`));
+  const report = found.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help}\n    ${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
+  );
   expect(report, `accessibility of ${label}`).toEqual([]);
 }

@@ -76,7 +76,9 @@ describe('the keyboard alone', () => {
     // the work-order tab, and a new order from a plate picture
     await tabTo(page, '工单');
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByText('服务工单', { exact: true }).locator('visible=true').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByText('服务工单', { exact: true }).locator('visible=true').count(), { timeout: 10000 })
+      .toBeGreaterThan(0);
     await tabTo(page, '新建', { back: true });
     await page.keyboard.press('Space');
     await expect.poll(() => focusedName(page)).toContain('从相册选择');
