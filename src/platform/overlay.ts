@@ -66,12 +66,14 @@ export interface PopupA11yOptions {
   titleId?: () => string | undefined;
   /** what a tap outside does; Escape does the same. Left out when a tap outside closes nothing. */
   dismiss?: () => void;
+  /** whether a veil covers the screen behind it; so unless told */
+  modal?: () => boolean;
 }
 
 /** Attributes for the kit's popup: its own element takes them, the veil behind it gets `overlayProps`. */
 export interface PopupA11yAttrs {
   tabindex: 0;
-  'aria-modal': 'true';
+  'aria-modal': 'true' | undefined;
   'aria-label': string | undefined;
   'aria-labelledby': string | undefined;
   overlayProps: Record<string, unknown>;
@@ -116,7 +118,7 @@ export function usePopupA11y(options: PopupA11yOptions): ComputedRef<PopupA11yAt
     const titleId = options.titleId?.();
     return {
       tabindex: 0,
-      'aria-modal': 'true',
+      'aria-modal': (options.modal?.() ?? true) ? 'true' : undefined,
       'aria-labelledby': titleId || undefined,
       'aria-label': titleId ? undefined : options.name() || undefined,
       overlayProps: QUIET_VEIL,

@@ -24,7 +24,12 @@ const focusedName = (page: Page) =>
       ?.split(/\s+/)
       .map((id) => document.getElementById(id)?.textContent ?? '')
       .join(' ');
-    const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])].map((l) => l.textContent).join(' ') : '';
+    const labels =
+      'labels' in el
+        ? Array.from((el as HTMLInputElement).labels ?? [])
+            .map((l) => l.textContent)
+            .join(' ')
+        : '';
     return (byIds || el.getAttribute('aria-label') || labels || el.textContent || '').replace(/\s+/g, ' ').trim();
   });
 
