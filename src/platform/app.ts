@@ -3,6 +3,7 @@
  * the browser tab comes to the front or goes to the background.
  */
 import { createApp, getCurrentInstance, onUnmounted, type App, type Component } from 'vue';
+import { installControls } from './control';
 import { createLogger } from './logger';
 import { registerRoutes, setAppForeground, startRouter, type HistoryAdapter, type RouteDef } from './router';
 import PageStack from './router/PageStack.vue';
@@ -88,6 +89,7 @@ export async function bootApp(root: Component, { routes, entry, setup, mountTo =
   const app = createApp(root);
   // The root's template may use <PageStack /> without importing it.
   app.component('PageStack', PageStack);
+  installControls(app);
   setup?.(app);
   app.mount(mountTo);
   launched = true;

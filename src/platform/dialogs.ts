@@ -8,8 +8,8 @@
  */
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import { topOverlay } from './overlay';
-import type { ToastWrapperInstance } from 'vant';
+import { holdFocusWhileOpen, QUIET_VEIL, topOverlay } from './overlay';
+import type { DialogOptions, ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
@@ -45,6 +45,8 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[];
   itemColor?: string;
+  /** the sheet's name for assistive technology; its entries' words unless given */
+  title?: string;
 }
 
 /** The action sheet was dismissed without a choice. */
@@ -102,12 +104,15 @@ function vantDialogs(): DialogService {
     showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
       const open = showCancel ? showConfirmDialog : showDialog;
       const { target, page } = topOverlay();
+      const focus = holdFocusWhileOpen();
+      focus.opened();
       return new Promise<ModalResult>((resolve) => {
         let settled = false;
         const finish = (confirm: boolean) => {
           if (settled) return;
           settled = true;
           stopWatching?.();
+          focus.closed();
           resolve({ confirm, cancel: !confirm });
         };
         // Vant's dialog is one instance: closing it here leaves its own promise unanswered.
@@ -115,6 +120,8 @@ function vantDialogs(): DialogService {
           closeDialog();
           finish(false);
         });
+        // the kit names its dialog by an id that is really the title's text
+        const naming = { 'aria-label': title || content, 'aria-labelledby': undefined };
         open({
           title,
           message: content,
@@ -122,15 +129,18 @@ function vantDialogs(): DialogService {
           cancelButtonText: cancelText,
           confirmButtonColor: confirmColor,
           teleport: target,
-        }).then(
+          ...naming,
+        } as DialogOptions).then(
           () => finish(true),
           // Vant rejects on cancel; for the caller that is an answer, not a failure.
           () => finish(false),
         );
       });
     },
-    showActionSheet({ itemList, itemColor }) {
+    showActionSheet({ itemList, itemColor, title }) {
       return new Promise<number>((resolve, reject) => {
+        const focus = holdFocusWhileOpen();
+        focus.opened();
         const { target, page } = topOverlay();
         const host = document.createElement('div');
         const parent = typeof target === 'string' ? (document.querySelector(target) ?? document.body) : target;
@@ -143,6 +153,7 @@ function vantDialogs(): DialogService {
           settled = true;
           stopWatching?.();
           show.value = false;
+          focus.closed();
           if (index === null) reject(new DialogCancelled());
           else resolve(index);
           window.setTimeout(() => {
@@ -161,12 +172,20 @@ function vantDialogs(): DialogService {
               teleport: undefined,
               onSelect: (_action: unknown, index: number) => finish(index),
               onCancel: () => finish(null),
+              // a named sheet that takes the focus; Escape dismisses it as a tap outside does
+              tabindex: 0,
+              'aria-modal': 'true',
+              'aria-label': title || itemList.join('、'),
+              overlayProps: QUIET_VEIL,
+              onKeydown: (event: KeyboardEvent) => event.key === 'Escape' && finish(null),
               'onUpdate:show': (v: boolean) => {
                 if (!v) finish(null);
               },
             }),
         });
         app.mount(host);
+        // the kit moves the focus only into a sheet that opens after it is drawn
+        host.querySelector<HTMLElement>('[role="dialog"]')?.focus({ preventScroll: true });
       });
     },
   };

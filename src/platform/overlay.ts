@@ -4,7 +4,7 @@
  * hidden and out of reach whenever their screen is. Toasts and the loading
  * indicator are app-wide and are not drawn here.
  */
-import { getCurrentInstance, inject, type InjectionKey } from 'vue';
+import { computed, getCurrentInstance, inject, nextTick, watch, type ComputedRef, type InjectionKey } from 'vue';
 import type { PageLifecycle } from './page';
 import { useScreenStack } from './router';
 
@@ -55,4 +55,74 @@ export function topOverlay(): TopOverlay {
   const top = useScreenStack().at(-1);
   const layer = top ? layers.get(top.id) : undefined;
   return { target: layer ?? appRoot(), page: top?.page ?? null };
+}
+
+export interface PopupA11yOptions {
+  /** whether the popup is open */
+  open: () => boolean;
+  /** the popup's name: its title's words */
+  name: () => string | undefined;
+  /** the id of the drawn title, when one names the popup */
+  titleId?: () => string | undefined;
+  /** what a tap outside does; Escape does the same. Left out when a tap outside closes nothing. */
+  dismiss?: () => void;
+  /** whether a veil covers the screen behind it; so unless told */
+  modal?: () => boolean;
+}
+
+/** Attributes for the kit's popup: its own element takes them, the veil behind it gets `overlayProps`. */
+export interface PopupA11yAttrs {
+  tabindex: 0;
+  'aria-modal': 'true' | undefined;
+  'aria-label': string | undefined;
+  'aria-labelledby': string | undefined;
+  overlayProps: Record<string, unknown>;
+  onKeydown: (event: KeyboardEvent) => void;
+}
+
+// The kit makes its veil a button; a tap on it dismisses, but a focus stop that only closes confuses.
+export const QUIET_VEIL: Record<string, unknown> = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' };
+
+/** Remembers what had the focus when something opens over it, and hands it back when it closes. */
+export function holdFocusWhileOpen(): { opened(): void; closed(): void } {
+  let before: HTMLElement | null = null;
+  return {
+    opened() {
+      before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    },
+    closed() {
+      const back = before;
+      before = null;
+      if (back?.isConnected) back.focus({ preventScroll: true });
+    },
+  };
+}
+
+/**
+ * Makes a popup a named dialog that a keyboard can work: the kit moves the focus into
+ * it when it opens (it does so for a popup given `tabindex` 0), the focus goes back
+ * where it was when it closes, and Escape does what a tap outside does.
+ */
+export function usePopupA11y(options: PopupA11yOptions): ComputedRef<PopupA11yAttrs> {
+  const focus = holdFocusWhileOpen();
+  watch(options.open, (open) => {
+    if (open) focus.opened();
+    else void nextTick(() => focus.closed());
+  });
+  const onKeydown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !options.dismiss) return;
+    event.stopPropagation();
+    options.dismiss();
+  };
+  return computed(() => {
+    const titleId = options.titleId?.();
+    return {
+      tabindex: 0,
+      'aria-modal': (options.modal?.() ?? true) ? 'true' : undefined,
+      'aria-labelledby': titleId || undefined,
+      'aria-label': titleId ? undefined : options.name() || undefined,
+      overlayProps: QUIET_VEIL,
+      onKeydown,
+    };
+  });
 }

@@ -203,3 +203,29 @@ export function installPhoneTestBed(platform: PlatformName = 'ios'): PhoneTestBe
     },
   };
 }
+
+/**
+ * The name assistive technology gives a field or control, from what names it in the
+ * page: `aria-labelledby`, `aria-label`, then its labels, then its own text.
+ */
+export function accessibleNameOf(el: Element): string {
+  const scope = el.getRootNode() as ParentNode;
+  const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const byId = (id: string) => scope.querySelector(`[id="${id}"]`);
+  const labelledBy = el.getAttribute('aria-labelledby');
+  if (labelledBy)
+    return squash(
+      labelledBy
+        .split(/\s+/)
+        .map((id) => byId(id)?.textContent ?? '')
+        .join(' '),
+    );
+  const label = el.getAttribute('aria-label');
+  if (label) return squash(label);
+  const id = el.getAttribute('id');
+  const labels = id ? [...scope.querySelectorAll(`label[for="${id}"]`)] : [];
+  const wrapping = el.closest('label');
+  if (wrapping) labels.push(wrapping);
+  if (labels.length > 0) return squash(labels.map((l) => l.textContent).join(' '));
+  return el instanceof HTMLInputElement ? '' : squash(el.textContent);
+}

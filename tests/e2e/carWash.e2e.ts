@@ -103,7 +103,7 @@ describe('car-wash sample screens', () => {
     await openScreen(page, 'pages/home/manager/carWash/quoted/index');
     await visible(page, '项目信息').toBeGreaterThan(0);
     await page.getByText('请选择客户信息').locator('visible=true').click();
-    await page.getByRole('option', { name: '陈美玲' }).click();
+    await page.getByRole('radio', { name: '陈美玲' }).click();
     await visible(page, '陈美玲').toBeGreaterThan(0);
     await app.shot(page, 'car-wash-sample-quotation');
 

@@ -18,7 +18,7 @@ export interface AppHarness {
   baseUrl: string;
   browser(): Browser;
   /** a new context and page; closed after the test */
-  newPage(options?: { storage?: Record<string, unknown> }): Promise<Page>;
+  newPage(options?: { storage?: Record<string, unknown>; desktop?: { width: number; height: number } }): Promise<Page>;
   control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T>;
   shot(page: Page, name: string): Promise<string>;
 }
@@ -65,8 +65,10 @@ export function useApp({ launchArgs = [] }: UseAppOptions = {}): AppHarness {
   const harness: AppHarness = {
     baseUrl,
     browser: () => browser,
-    async newPage({ storage } = {}) {
-      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    async newPage({ storage, desktop } = {}) {
+      // a desktop window has a mouse and a keyboard, no touch
+      const device = desktop ? { viewport: desktop } : { viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+      const context = await browser.newContext({ ...device, locale: 'zh-CN' });
       contexts.push(context);
       if (storage) {
         await context.addInitScript((entries: Record<string, unknown>) => {

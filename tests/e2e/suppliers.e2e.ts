@@ -22,7 +22,7 @@ async function openHome(phone: string): Promise<Page> {
 /** Opens a picker row by its placeholder and taps the option that reads `option`. */
 async function pick(page: Page, placeholder: string, option: string) {
   await page.getByText(placeholder, { exact: true }).click();
-  await page.locator(':is([role="option"], .user-list):visible', { hasText: option }).first().click();
+  await page.locator(':is([role="dialog"] [role="radio"], .user-list):visible', { hasText: option }).first().click();
 }
 
 describe('the supplier directory', () => {

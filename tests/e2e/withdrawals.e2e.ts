@@ -101,7 +101,7 @@ describe('the corporate account of store 102', () => {
     await page.getByPlaceholder('请输入手机号').fill('13800000007');
 
     await page.getByText('请选择开户银行').click();
-    await page.getByRole('listbox').getByText('中国建设银行', { exact: true }).click();
+    await page.getByRole('radiogroup').getByText('中国建设银行', { exact: true }).click();
     await page.getByRole('button', { name: '中国建设银行' }).waitFor();
     // the number's leading digits name another bank, which replaces the one picked
     await page.getByPlaceholder('请输入银行卡账号').pressSequentially('6225 8800 1234 5678');

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { Picker } from 'vant';
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes';
+import { accessibleNameOf } from '@/platform/testing';
+import SearchInput from '@/components/SearchInput/index.vue';
 import CascadePicker from '@/components/CascadePicker/index.vue';
 import { HOURS_TREE } from '@/components/CascadePicker/testTrees';
 import FormItem from './index.vue';
@@ -224,13 +226,15 @@ describe('FormItem option popup', () => {
     await flushPromises();
     expect(root.querySelector('.orv-popup__header') !== null).toBe(staysOpen);
     row.events.length = 0;
-    root.querySelectorAll<HTMLElement>('[role="option"]')[1].click();
+    root.querySelectorAll<HTMLElement>('[role="radio"]')[1].click();
     await flushPromises();
     expect(row.model.value).toBe(2);
     expect(row.events).toEqual([['setRadio'], ['change', 2]]);
     expect(row.open.value).toBe(staysOpen);
     if (staysOpen) {
-      expect(root.querySelector('[aria-checked="true"] img')?.getAttribute('src')).toBe('/static/images/icons/icon-agree.png');
+      expect(
+        root.querySelector('[aria-checked="true"]')?.parentElement?.querySelector('[aria-hidden="true"] img')?.getAttribute('src'),
+      ).toBe('/static/images/icons/icon-agree.png');
       (Array.from(root.querySelectorAll<HTMLElement>('[role="button"]')).find((b) => b.textContent === '确定') as HTMLElement).click();
       expect(row.events.at(-1)).toEqual(['rightHeadClick']);
     }
@@ -342,5 +346,44 @@ describe('FormItem radio, switch, upload and location rows', () => {
     const row = mountRow({ info: { type: 'input', rightIcon: true } });
     await row.wrapper.get('.orv-form-item__locate').trigger('click');
     expect(row.events).toEqual([['getLocation']]);
+  });
+});
+
+describe('FormItem names its control by its title', () => {
+  it.each<[string, FormItemInfo, string]>([
+    ['a text field', { type: 'input', name: '联系人', key: 'contact', placeholder: '请输入联系人' }, '联系人'],
+    ['a box field', { type: 'inputBox', name: '手机号', key: 'phone', placeholder: '请输入手机号' }, '手机号'],
+    ['a required field', { type: 'input', name: '车牌号', key: 'plate', placeholder: '请输入', required: true }, '*车牌号'],
+  ])('%s keeps the title as its name once filled', async (_case, info, name) => {
+    const row = mountRow({ info });
+    const input = row.wrapper.get('input');
+    expect(accessibleNameOf(input.element)).toBe(name);
+    await input.setValue('粤B12345');
+    expect(accessibleNameOf(input.element)).toBe(name);
+  });
+
+  it('a row without a drawn title still names its field by the title', async () => {
+    const hidden = mount(FormItem, {
+      props: { formItemInfo: { type: 'input', name: '联系人', key: 'contact', placeholder: '请输入' }, labelName: false },
+    });
+    const input = hidden.get('input');
+    await input.setValue('张三');
+    expect(accessibleNameOf(input.element)).toBe('联系人');
+    expect(hidden.find('.orv-form-item__label').exists()).toBe(false);
+  });
+
+  it("a field alone keeps the placeholder's words once filled", async () => {
+    const field = mount(SearchInput, { props: { placeholder: '请输入手机号', showAction: false } });
+    const input = field.get('input');
+    await input.setValue('13800000000');
+    expect(accessibleNameOf(input.element)).toBe('请输入手机号');
+  });
+
+  it('a picker row is named by its title and what was chosen', async () => {
+    const row = mountRow({ info: { type: 'pickerItem', name: '工位', key: 'five', placeholder: '请选择' }, value: 5, options: five });
+    await flushPromises();
+    expect(accessibleNameOf(row.wrapper.get('[role="button"]').element)).toBe('工位 五号工位');
+    const empty = mountRow({ info: { type: 'pickerItem', name: '工位', key: 'five', placeholder: '请选择' }, options: five });
+    expect(accessibleNameOf(empty.wrapper.get('[role="button"]').element)).toBe('工位 请选择');
   });
 });

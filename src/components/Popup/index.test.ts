@@ -53,7 +53,9 @@ describe('Popup header', () => {
   it('shows the default header: an empty left text, the title and the close icon', () => {
     open({ title: '选择门店' });
     const [left, center, right] = headerSides();
-    expect(left.querySelector('[role="button"]')?.textContent).toBe('');
+    // an empty text is a blank, not a control without a name
+    expect(left.textContent).toBe('');
+    expect(left.querySelector('[role="button"]')).toBeNull();
     expect(center.textContent?.trim()).toBe('选择门店');
     expect(right.querySelector('[aria-label="关闭"]')).not.toBeNull();
   });

@@ -180,7 +180,7 @@ describe('the debt screens', () => {
     const row = w.findAll('.orv-form-item__choice').find((c) => c.text().includes(placeholder))!;
     await row.trigger('click');
     await vi.advanceTimersByTimeAsync(150);
-    const found = [...bed.root.querySelectorAll<HTMLElement>('[role="option"], .user-list')].find((o) => o.textContent?.includes(option));
+    const found = [...bed.root.querySelectorAll<HTMLElement>('[role="radio"], .user-list')].find((o) => o.textContent?.includes(option));
     found!.click();
     await flushPromises();
   }

@@ -32,7 +32,7 @@ describe('the car-wash quotation sample', () => {
     await customerRow().trigger('click');
     // the option popup draws its list once it has opened
     await vi.advanceTimersByTimeAsync(OPENING_MS);
-    const options = [...bed.root.querySelectorAll<HTMLElement>('[role="option"]')];
+    const options = [...bed.root.querySelectorAll<HTMLElement>('[role="dialog"] [role="radio"]')];
     expect(options.map((o) => o.textContent?.trim())).toEqual(['刘建国', '陈美玲', '王大伟']);
     expect(bed.root.querySelectorAll('[data-testid="option-arrow"]')).toHaveLength(0);
     options[1].click();

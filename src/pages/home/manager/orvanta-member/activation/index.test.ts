@@ -118,7 +118,7 @@ describe('the activation wizard', () => {
     const modelRow = rows.find((r) => r.text().includes('车型俗称'))!;
     await modelRow.find('[role="button"], .orv-form-item__picker, .orv-form-item__control > *').trigger('click');
     await vi.advanceTimersByTimeAsync(150);
-    const option = [...bed.root.querySelectorAll('[role="option"]')].find((o) => o.textContent?.includes(name)) as HTMLElement;
+    const option = [...bed.root.querySelectorAll('[role="radio"]')].find((o) => o.textContent?.includes(name)) as HTMLElement;
     option.click();
     await flushPromises();
     const confirm = [...bed.root.querySelectorAll('.orv-popup__header-text')].find((e) => e.textContent?.trim() === '确定') as HTMLElement;
@@ -252,7 +252,7 @@ describe('the activation wizard', () => {
     for (const p of waiting.filter((p) => vinOf(p) === 'VIN1')) p.resolve(envelope([COROLLA, CIVIC]) as never);
     await flushPromises();
     await chooseModel('思域 2022款');
-    expect([...bed.root.querySelectorAll('[role="option"]')].map((o) => o.textContent?.trim())).toEqual(['思域 2022款']);
+    expect([...bed.root.querySelectorAll('[role="radio"]')].map((o) => o.textContent?.trim())).toEqual(['思域 2022款']);
   });
 
   it('asks to wait while a VIN photo is uploading', async () => {
