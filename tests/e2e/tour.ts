@@ -32,43 +32,47 @@ export function tourOf(roles: TourRole[]) {
 
   for (const role of roles) {
     const stops = stopsOf(role);
-    it(`shows every screen of the ${role} whole and filled (${stops.length} screens)`, { timeout: 30000 + stops.length * 8000 }, async () => {
-      const phone = ROLE_PHONES[role];
-      const page = await app.newPage({ storage: phone === null ? { hasGuide: true } : await signedInStorage(phone) });
-      const home = phone === null ? 'pages/login/index' : 'pages/index/index';
-      await page.context().grantPermissions(['geolocation']);
-      await page.context().setGeolocation(POSITION);
-      const pending = new Set<Request>();
-      page.on('request', (r) => pending.add(r));
-      page.on('requestfinished', (r) => pending.delete(r));
-      page.on('requestfailed', (r) => pending.delete(r));
-      let consoleErrors: string[] = [];
-      page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
-      page.on('pageerror', (e) => consoleErrors.push(`uncaught ${e.message}`));
+    it(
+      `shows every screen of the ${role} whole and filled (${stops.length} screens)`,
+      { timeout: 30000 + stops.length * 8000 },
+      async () => {
+        const phone = ROLE_PHONES[role];
+        const page = await app.newPage({ storage: phone === null ? { hasGuide: true } : await signedInStorage(phone) });
+        const home = phone === null ? 'pages/login/index' : 'pages/index/index';
+        await page.context().grantPermissions(['geolocation']);
+        await page.context().setGeolocation(POSITION);
+        const pending = new Set<Request>();
+        page.on('request', (r) => pending.add(r));
+        page.on('requestfinished', (r) => pending.delete(r));
+        page.on('requestfailed', (r) => pending.delete(r));
+        let consoleErrors: string[] = [];
+        page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
+        page.on('pageerror', (e) => consoleErrors.push(`uncaught ${e.message}`));
 
-      await startAtMain(page, home);
-      for (const stop of stops) {
-        consoleErrors = [];
-        const name = stopName(stop);
-        const faults: string[] = [];
-        try {
-          await open(page, stop, pending);
-          await settle(page, pending);
-          await app.shot(page, `${SHOT_DIR}/${name}`);
-          for (const check of TOUR_CHECKS) {
-            if (stop.allow?.[check.name]) continue;
-            for (const fault of await check.run({ page, stop, consoleErrors })) faults.push(`${check.name}: ${fault}`);
+        await startAtMain(page, home);
+        for (const stop of stops) {
+          consoleErrors = [];
+          const name = stopName(stop);
+          const faults: string[] = [];
+          try {
+            await open(page, stop, pending);
+            await settle(page, pending);
+            await app.shot(page, `${SHOT_DIR}/${name}`);
+            for (const check of TOUR_CHECKS) {
+              if (stop.allow?.[check.name]) continue;
+              for (const fault of await check.run({ page, stop, consoleErrors })) faults.push(`${check.name}: ${fault}`);
+            }
+          } catch (err) {
+            faults.push(`could not be toured: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
+            await app.shot(page, `${SHOT_DIR}/${name}`).catch(() => undefined);
           }
-        } catch (err) {
-          faults.push(`could not be toured: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`);
-          await app.shot(page, `${SHOT_DIR}/${name}`).catch(() => undefined);
+          expect.soft(faults, `${name} (${stop.path}${stop.query ? `?${stop.query}` : ''})`).toEqual([]);
+          await backToMain(page, home);
         }
-        expect.soft(faults, `${name} (${stop.path}${stop.query ? `?${stop.query}` : ''})`).toEqual([]);
-        await backToMain(page, home);
-      }
-      writeContactSheet();
-      await shootContactSheets(app, role);
-    });
+        writeContactSheet();
+        await shootContactSheets(app, role);
+      },
+    );
   }
 
   async function startAtMain(page: Page, home: string) {
@@ -140,7 +144,10 @@ function writeContactSheet() {
   const cells = shots
     .map((f) => `<figure><img src="${f}" loading="lazy"><figcaption>${f.replace(/\.png$/, '')}</figcaption></figure>`)
     .join('\n');
-  writeFileSync(join(SHOTS, 'index.html'), `<!doctype html><meta charset="utf-8"><title>tour</title><style>${SHEET_CSS}</style>\n${cells}\n`);
+  writeFileSync(
+    join(SHOTS, 'index.html'),
+    `<!doctype html><meta charset="utf-8"><title>tour</title><style>${SHEET_CSS}</style>\n${cells}\n`,
+  );
 }
 
 const SHEET_SIZE = 8;

@@ -23,7 +23,7 @@ export interface TourCheck {
  * opens a screen bare, the way its address allows, so a few screens report
  * what they miss.
  */
-export const EXPECTED_CONSOLE_ERRORS: { pattern: RegExp; why: string }[] = [];
+export const EXPECTED_CONSOLE_ERRORS: { pattern: RegExp; example: string; why: string }[] = [];
 
 /** Words that only show when a value was missing or of the wrong kind. */
 const LEAKED_VALUE = /(?<![A-Za-z])(undefined|null|NaN)(?![A-Za-z])|\[object Object\]/;

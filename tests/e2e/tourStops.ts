@@ -31,7 +31,24 @@ export interface TourStop {
   allow?: Record<string, string>;
 }
 
+import membership from '../../sample-backend/fixtures/membership.json';
+
+const SERVICE_CENTER_LOADING = 'service-center: the replaced first page request is logged as an error';
+
 const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+/** a membership level of the sample data, as the purchase screen hands it on */
+const SILVER = membership.levels[0];
+/** an unactivated membership order of the sample data, as the binding hands it to the payment */
+const PAY_ORDER = {
+  memberName: '周会员',
+  phone: '13900000021',
+  payOrderNo: 'PAY202612200002',
+  membershipLevelName: '银卡会员',
+  validityYears: 1,
+  amount: '298.00',
+  payOrderId: 8002,
+  id: 7002,
+};
 const EMP = 'pages/home/employer';
 const MGR = 'pages/home/manager';
 const INV = 'pages/home/inventoryManager';
@@ -72,9 +89,14 @@ export const TOUR_STOPS: TourStop[] = [
     `${EMP}/store-label/index`,
     { path: `${EMP}/store-label/edit/index`, query: 'approvalId=8201' },
     `${EMP}/project-category/index`,
-    `${EMP}/service-center/index`,
+    // the item list logs the paging request its first load replaces (mended with the list's loading state)
+    { path: `${EMP}/service-center/index`, allow: { 'console errors': SERVICE_CENTER_LOADING } },
     `${EMP}/service-center/add/index`,
-    { path: `${EMP}/service-center/add/index`, via: { path: `${EMP}/service-center/index`, tap: '编辑' } },
+    {
+      path: `${EMP}/service-center/add/index`,
+      via: { path: `${EMP}/service-center/index`, tap: '编辑' },
+      allow: { 'console errors': SERVICE_CENTER_LOADING },
+    },
     `${EMP}/corporate-account/index`,
     `${EMP}/corporate-account/add/index`,
     `${EMP}/store-preview/index`,
@@ -121,13 +143,16 @@ export const TOUR_STOPS: TourStop[] = [
     `${MGR}/addVehicle/scan/index`,
     `${MGR}/addVehicle/scanLicense/index`,
     `${MGR}/addVehicle/selectBrand/index`,
-    `${MGR}/addVehicle/series/index`,
-    `${MGR}/addVehicle/model/index`,
+    { path: `${MGR}/addVehicle/series/index`, query: `brandId=8&brandName=${encodeURIComponent('大众')}&url=` },
+    {
+      path: `${MGR}/addVehicle/model/index`,
+      query: `familyId=801&familyName=${encodeURIComponent('朗逸')}&brandId=8&brandName=${encodeURIComponent('大众')}&url=`,
+    },
     `${MGR}/packageCard/index`,
-    `${MGR}/packageCard/purchase/index`,
+    { path: `${MGR}/packageCard/purchase/index`, via: { path: `${MGR}/packageCard/index`, tap: '购买' } },
     `${MGR}/packageCard/search/index`,
     `${MGR}/prepaidCard/index`,
-    `${MGR}/prepaidCard/purchase/index`,
+    { path: `${MGR}/prepaidCard/purchase/index`, via: { path: `${MGR}/prepaidCard/index`, tap: '购买' } },
     `${MGR}/prepaidCard/prepay/index`,
     `${MGR}/prepaidCard/search/index`,
     `${MGR}/customerInquiry/index`,
@@ -161,10 +186,10 @@ export const TOUR_STOPS: TourStop[] = [
     `${MGR}/orvanta-member/membership/index`,
     {
       path: `${MGR}/orvanta-member/bind-member/index`,
-      query: `memberInfoActive=${json({ memberLevelId: 1, memberLevelName: '黄金会员', price: '299.00' })}`,
+      query: `memberInfoActive=${json({ item: SILVER, plan: SILVER.memberPlanVoList[0] })}`,
     },
-    { path: `${MGR}/orvanta-member/payment/index`, query: `info=${json({ orderId: 1, payAmount: '299.00' })}` },
-    { path: `${MGR}/orvanta-member/purchaseSuccessful/index`, query: 'id=1&phone=13900000001' },
+    { path: `${MGR}/orvanta-member/payment/index`, query: `info=${json(PAY_ORDER)}` },
+    { path: `${MGR}/orvanta-member/purchaseSuccessful/index`, query: `id=${PAY_ORDER.id}&phone=${PAY_ORDER.phone}` },
     `${MGR}/orvanta-member/activation/index`,
     `${MGR}/orvanta-member/activation/success/index`,
     `${MGR}/orvanta-member/motivate/index`,
@@ -189,7 +214,7 @@ export const TOUR_STOPS: TourStop[] = [
     `${INV}/purchase/index`,
     `${INV}/purchase/details/index`,
     `${INV}/purchaseOrderInquiry/index`,
-    { path: `${INV}/purchaseOrderInquiry/details/index`, query: 'id=5000' },
+    { path: `${INV}/purchaseOrderInquiry/details/index`, via: { path: `${INV}/purchaseOrderInquiry/index`, tap: '机油滤清器' } },
     `${INV}/purchaseInbound/index`,
     { path: `${INV}/purchaseInbound/details/index`, query: 'id=1001' },
     `${INV}/purchaseInbound/search/index`,
@@ -207,7 +232,7 @@ export const TOUR_STOPS: TourStop[] = [
     `${INV}/purchaseReturn/search/index`,
     `${INV}/outboundOrderQuery/index`,
     `${INV}/outboundOrderQuery/search/index`,
-    { path: `${INV}/outboundOrderQuery/details/index`, query: 'id=40001&outboundType=6' },
+    { path: `${INV}/outboundOrderQuery/details/index`, via: { path: `${INV}/outboundOrderQuery/index`, tap: '前刹车片' } },
     `${INV}/inventoryCount/index`,
     `${INV}/inventoryCount/add/index`,
     `${INV}/inventoryCount/select/index`,
@@ -219,19 +244,19 @@ export const TOUR_STOPS: TourStop[] = [
   // finance: the collections and payments
   ...stops('finance', [
     `${FIN}/service-collection/index`,
-    { path: `${FIN}/service-collection/service-result/index`, query: `keyword=${encodeURIComponent('川A')}` },
+    { path: `${FIN}/service-collection/service-result/index`, query: `keyword=${encodeURIComponent('川A99999')}` },
     `${FIN}/service-collection/service-search/index`,
     { path: `${FIN}/service-collection/service-settlement/index`, query: 'settlementId=90007' },
     `${FIN}/service-collection/service-successfully/index`,
     `${FIN}/unit-collection/index`,
     { path: `${FIN}/unit-collection/unit-result/index`, query: `keyword=${encodeURIComponent('公司')}` },
     `${FIN}/unit-collection/unit-search/index`,
-    { path: `${FIN}/unit-collection/unit-settlement/index`, query: 'collectionId=1' },
+    { path: `${FIN}/unit-collection/unit-settlement/index`, query: 'collectionId=7801' },
     `${FIN}/unit-collection/unit-successfully/index`,
     `${FIN}/insurance-collection/index`,
     { path: `${FIN}/insurance-collection/insurance-result/index`, query: `keyword=${encodeURIComponent('保险')}` },
     `${FIN}/insurance-collection/insurance-search/index`,
-    { path: `${FIN}/insurance-collection/insurance-settlement/index`, query: 'collectionId=1' },
+    { path: `${FIN}/insurance-collection/insurance-settlement/index`, query: 'collectionId=7901' },
     `${FIN}/insurance-collection/insurance-successfully/index`,
     `${FIN}/package-collection/index`,
     `${FIN}/package-collection/package-search/index`,
@@ -245,7 +270,7 @@ export const TOUR_STOPS: TourStop[] = [
     `${FIN}/supplier-payment/index`,
     { path: `${FIN}/supplier-payment/supplier-result/index`, query: `keyword=${encodeURIComponent('汽配')}` },
     `${FIN}/supplier-payment/supplier-search/index`,
-    { path: `${FIN}/supplier-payment/supplier-settlement/index`, query: 'collectionId=9500' },
+    { path: `${FIN}/supplier-payment/supplier-settlement/index`, query: 'collectionId=9501' },
     `${FIN}/supplier-payment/supplier-successfully/index`,
   ]),
 ];
@@ -256,7 +281,10 @@ export const stopsOf = (...roles: TourRole[]) => TOUR_STOPS.filter((s) => roles.
 /** A stop's screenshot name: the role and the route, with the query when the route is toured more than once. */
 export function stopName(stop: TourStop): string {
   const again = TOUR_STOPS.filter((s) => s.path === stop.path).length > 1;
-  const route = stop.path.replace(/^pages\//, '').replace(/\/index$/, '').replace(/\//g, '.');
+  const route = stop.path
+    .replace(/^pages\//, '')
+    .replace(/\/index$/, '')
+    .replace(/\//g, '.');
   const variant = stop.query ?? (stop.via ? 'opened-from-list' : '');
   const query = again && variant ? `.${variant.replace(/[^\w=]+/g, '_').slice(0, 40)}` : '';
   return `${stop.role}--${route}${query}`;
