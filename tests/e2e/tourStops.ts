@@ -130,6 +130,7 @@ export const TOUR_STOPS: TourStop[] = [
 
   // the front desk: reception, work orders, cards, look-ups
   ...stops('desk', [
+    { path: 'pages/index/index', query: 'type=home' },
     `${MGR}/carWash/workOrder`,
     `${MGR}/carWash/add/index`,
     { path: `${MGR}/carWash/add/index`, query: 'isSave=1&orderId=90009' },
@@ -182,6 +183,7 @@ export const TOUR_STOPS: TourStop[] = [
 
   // the membership sales: the membership screens
   ...stops('sales', [
+    { path: 'pages/index/index', query: 'type=home' },
     `${MGR}/orvanta-member/index`,
     `${MGR}/orvanta-member/membership/index`,
     {
@@ -200,6 +202,7 @@ export const TOUR_STOPS: TourStop[] = [
 
   // the technician
   ...stops('technician', [
+    { path: 'pages/index/index', query: 'type=home' },
     'pages/home/mechanic/constructionTasks/index',
     { path: 'pages/home/mechanic/constructionTasks/details/index', query: 'id=95019' },
     { path: 'pages/home/mechanic/visitRecord/index', query: `plate=${encodeURIComponent('川A12345')}` },
@@ -208,6 +211,7 @@ export const TOUR_STOPS: TourStop[] = [
 
   // the storekeeper
   ...stops('storekeeper', [
+    { path: 'pages/index/index', query: 'type=home' },
     { path: 'pages/index/index', query: 'type=supplier' },
     `${INV}/serviceParts/index`,
     `${INV}/serviceParts/search/index`,
@@ -243,8 +247,9 @@ export const TOUR_STOPS: TourStop[] = [
 
   // finance: the collections and payments
   ...stops('finance', [
+    { path: 'pages/index/index', query: 'type=home' },
     `${FIN}/service-collection/index`,
-    { path: `${FIN}/service-collection/service-result/index`, query: `keyword=${encodeURIComponent('川A99999')}` },
+    { path: `${FIN}/service-collection/service-result/index`, query: `keyword=${encodeURIComponent('赵小红')}` },
     `${FIN}/service-collection/service-search/index`,
     { path: `${FIN}/service-collection/service-settlement/index`, query: 'settlementId=90007' },
     `${FIN}/service-collection/service-successfully/index`,
@@ -280,7 +285,7 @@ export const stopsOf = (...roles: TourRole[]) => TOUR_STOPS.filter((s) => roles.
 
 /** A stop's screenshot name: the role and the route, with the query when the route is toured more than once. */
 export function stopName(stop: TourStop): string {
-  const again = TOUR_STOPS.filter((s) => s.path === stop.path).length > 1;
+  const again = TOUR_STOPS.filter((s) => s.path === stop.path && s.role === stop.role).length > 1;
   const route = stop.path
     .replace(/^pages\//, '')
     .replace(/\/index$/, '')
