@@ -56,7 +56,8 @@ describe('the tour', () => {
       '<p>金额：0.00元，nullable 不算</p><input value="川A12345" placeholder="请输入">' +
       '<div style="width:100px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">很长很长很长很长很长的名字</div>' +
       '<div style="overflow-x:auto;width:390px"><div style="width:900px">一行可以左右滑动的标签</div></div>' +
-      '<div style="overflow:hidden;width:390px"><div style="transform:translateX(400px);width:390px">下一张</div></div>';
+      '<div style="overflow:hidden;width:390px"><div style="transform:translateX(400px);width:390px">下一张</div></div>' +
+      '<div style="overflow-x:hidden;overflow-y:auto;height:40px"><p style="margin-top:30px">往下滚动才看得到的一行</p></div>';
     expect(await faults(page, clean)).toEqual({});
   });
 
@@ -69,6 +70,11 @@ describe('the tour', () => {
     ['wider than the column', '<div style="width:500px;height:20px">宽</div>', /past the column/],
     ['cut text', '<div style="width:60px;overflow:hidden;white-space:nowrap">被盒子切掉的一长串文字</div>', /cut at its side/],
     ['cut text', '<div style="width:60px;height:20px;overflow:hidden">被盒子切掉的好几行很长很长的文字</div>', /cut at its foot/],
+    [
+      'cut text',
+      '<div style="width:60px;overflow:hidden"><span style="white-space:nowrap">一段被外面的盒子切掉的字</span></div>',
+      /shows in part/,
+    ],
   ])('finds %s in %s', async (check, body, fault) => {
     const page = await app.newPage();
     await page.goto(app.baseUrl + '/static/agreements/user-agreement.html');

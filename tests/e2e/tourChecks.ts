@@ -157,6 +157,38 @@ const cutText: TourCheck = {
         const downwards = clips(style.overflowY) && el.scrollHeight > el.clientHeight + 2;
         if (sideways || downwards) found.push(`${describe(el)} is cut ${sideways ? 'at its side' : 'at its foot'}`);
       }
+      // text that a clipping box further up shows only in part (a label half out of a pill, a line under a fixed height)
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      const seen = new Set<Element>();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const owner = node.parentElement;
+        if (!owner || seen.has(owner) || (node.textContent ?? '').trim() === '' || owner.closest('svg, input, textarea')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const text = range.getBoundingClientRect();
+        if (text.width === 0 || text.height === 0 || !owner.checkVisibility()) continue;
+        // what a scroller holds can be scrolled into view along its axis
+        let scrollsX = false;
+        let scrollsY = false;
+        for (let box: Element | null = owner; box && box !== top; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none')) break;
+          scrollsX ||= ['auto', 'scroll'].includes(style.overflowX);
+          scrollsY ||= ['auto', 'scroll'].includes(style.overflowY);
+          const clipsX = !scrollsX && clips(style.overflowX);
+          const clipsY = !scrollsY && clips(style.overflowY);
+          if (!clipsX && !clipsY) continue;
+          const r = box.getBoundingClientRect();
+          const overlaps = text.right > r.left && text.left < r.right && text.bottom > r.top && text.top < r.bottom;
+          const outX = clipsX && (text.left < r.left - 1 || text.right > r.right + 1);
+          const outY = clipsY && (text.top < r.top - 2 || text.bottom > r.bottom + 2);
+          if (overlaps && (outX || outY)) {
+            seen.add(owner);
+            found.push(`${describe(owner)} shows in part in ${describe(box)}`);
+          }
+          break;
+        }
+      }
       return found;
     }, describeElement);
   },
