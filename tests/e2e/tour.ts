@@ -2,6 +2,9 @@
  * The tour: one signed-in phone per role opens each of its stops by address,
  * waits for the screen's requests to settle, keeps a screenshot and runs every
  * check of `TOUR_CHECKS` on it. Each stop's faults are reported on their own.
+ * A further check (a `TourCheck`: a name and `run({ page, stop, consoleErrors })`
+ * answering with its faults) joins every stop with one line below this file's
+ * imports: `addTourCheck(theCheck);`.
  */
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,7 +15,7 @@ import { useSteps } from './steps';
 import { TOUR_CHECKS } from './tourChecks';
 import { ROLE_PHONES, stopName, stopsOf, type TourRole, type TourStop } from './tourStops';
 
-export { addTourCheck } from './tourChecks';
+export { addTourCheck, type TourCheck } from './tourChecks';
 
 const SHOT_DIR = 'tour';
 const SHOTS = resolve('test-results/screenshots', SHOT_DIR);
@@ -83,7 +86,7 @@ export function tourOf(roles: TourRole[]) {
   async function open(page: Page, stop: TourStop, pending: Set<Request>) {
     // a toast the last screen left must not cover this one
     await page
-      .waitForFunction((css) => ![...document.querySelectorAll(css)].some((e) => e.checkVisibility()), TOAST, { timeout: 3000 })
+      .waitForFunction((css) => !Array.from(document.querySelectorAll(css)).some((e) => e.checkVisibility()), TOAST, { timeout: 3000 })
       .catch(() => undefined);
     if (stop.via) {
       await goTo(page, stop.via.path, stop.via.query);
@@ -122,7 +125,7 @@ export function tourOf(roles: TourRole[]) {
 }
 
 const shown = (page: Page, css: string) =>
-  page.evaluate((selector) => [...document.querySelectorAll(selector)].some((e) => e.checkVisibility()), css);
+  page.evaluate((selector) => Array.from(document.querySelectorAll(selector)).some((e) => e.checkVisibility()), css);
 
 /** Waits for the network to stay quiet and the loading toast to go. */
 async function settle(page: Page, pending: Set<Request>) {

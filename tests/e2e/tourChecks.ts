@@ -37,7 +37,7 @@ const leakedValues: TourCheck = {
       if (!top) return ['no screen on top'];
       const found: string[] = [];
       for (const line of top.innerText.split('\n')) if (leaked.test(line)) found.push(`text "${line.trim().slice(0, 80)}"`);
-      for (const field of top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      for (const field of Array.from(top.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))) {
         if (!field.checkVisibility()) continue;
         if (leaked.test(field.value)) found.push(`field value "${field.value.slice(0, 80)}"`);
         if (leaked.test(field.placeholder)) found.push(`placeholder "${field.placeholder.slice(0, 80)}"`);
@@ -57,7 +57,7 @@ const brokenImages: TourCheck = {
         const r = el.getBoundingClientRect();
         return r.bottom > 0 && r.top < window.innerHeight && r.width > 0 && r.height > 0;
       };
-      const images = [...top.querySelectorAll('img')].filter((img) => img.checkVisibility() && (img.complete || inView(img)));
+      const images = Array.from(top.querySelectorAll('img')).filter((img) => img.checkVisibility() && (img.complete || inView(img)));
       const settle = (img: HTMLImageElement) =>
         img.complete
           ? Promise.resolve()
@@ -70,7 +70,7 @@ const brokenImages: TourCheck = {
       const found = images.filter((img) => img.naturalWidth === 0).map((img) => `img ${img.currentSrc || img.src || '(no src)'}`);
       // CSS backgrounds: each url once, loaded as a picture
       const urls = new Set<string>();
-      for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      for (const el of Array.from(top.querySelectorAll<HTMLElement>('*'))) {
         const bg = getComputedStyle(el).backgroundImage;
         if (!bg || bg === 'none' || !el.checkVisibility()) continue;
         for (const m of bg.matchAll(/url\("?([^")]+)"?\)/g)) urls.add(m[1]);
@@ -113,7 +113,7 @@ const tooWide: TourCheck = {
       const found: string[] = [];
       const scrollsSideways = (el: Element) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
       // a box that scrolls up and down as wide as the column must not scroll sideways too
-      for (const el of [top, ...top.querySelectorAll('*')]) {
+      for (const el of [top, ...Array.from(top.querySelectorAll('*'))]) {
         const style = getComputedStyle(el);
         if (!['auto', 'scroll'].includes(style.overflowY) || !el.checkVisibility()) continue;
         if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'auto' && style.overflowX !== 'scroll')
@@ -124,7 +124,7 @@ const tooWide: TourCheck = {
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && r.left < edge - 1 && r.right > edge + 1;
       };
-      for (const el of top.querySelectorAll('*')) {
+      for (const el of Array.from(top.querySelectorAll('*'))) {
         if (!straddling(el) || !el.checkVisibility()) continue;
         if (el.parentElement && straddling(el.parentElement)) continue;
         let inScroller = false;
@@ -146,9 +146,9 @@ const cutText: TourCheck = {
       if (!top) return [];
       const found: string[] = [];
       const clips = (v: string) => v === 'hidden' || v === 'clip';
-      for (const el of top.querySelectorAll<HTMLElement>('*')) {
+      for (const el of Array.from(top.querySelectorAll<HTMLElement>('*'))) {
         if (el.matches('input, textarea, select, svg *')) continue;
-        const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        const hasText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
         if (!hasText) continue;
         const style = getComputedStyle(el);
         if (style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none')) continue;
