@@ -12,7 +12,7 @@ const WITHDRAW = 'pages/home/manager/orvanta-member/motivate/withdraw/index';
 const SUBMITTED = 'pages/home/manager/orvanta-member/motivate/withdraw/submission-successful/index';
 const HISTORY = 'pages/home/manager/orvanta-member/motivate/withdrawal-history/index';
 /** the record the first staff withdrawal of a fresh back-end becomes */
-const NEW_RECORD_ID = 3;
+const NEW_RECORD_ID = 5;
 
 describe('payment records', () => {
   it('finance reads the stored-value sales by month and finds a customer by phone', async () => {

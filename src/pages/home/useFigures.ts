@@ -5,7 +5,7 @@
  */
 import { ref, type Ref } from 'vue';
 import { createLogger } from '@/platform/logger';
-import type { ReplyEnvelope } from '@/utils/http';
+import { isSilentFailure, type ReplyEnvelope } from '@/utils/http';
 
 const log = createLogger('pages/home/useFigures.ts');
 
@@ -31,7 +31,8 @@ export function useFigures<T extends object>(
       const reply = await request();
       if (reply.code === 200 && stillWanted()) figures.value = reply.data ?? ({} as T);
     } catch (err) {
-      log.error(failureMessage, err);
+      // a request replaced by a newer one is no failure
+      if (!isSilentFailure(err)) log.error(failureMessage, err);
     }
   }
 
