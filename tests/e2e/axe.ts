@@ -43,20 +43,21 @@ function isAllowedContrast(node: AxeNode): boolean {
   return DRAWN_PAIRS.some(([f, b]) => f === fg && b === bg) || GREYS_BEING_DARKENED.includes(fg);
 }
 
-/** Runs axe on what the page shows now and fails on any critical or serious finding. */
-export async function expectNoSeriousAxe(page: Page, label: string): Promise<void> {
+/** What axe finds critical or serious on the page as it shows now, one line a node; the drawn colour pairs pass. */
+export async function axeFaults(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations;
   });
-  const found = (violations as AxeViolation[])
+  return (violations as AxeViolation[])
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isAllowedContrast(n)) : v.nodes }))
-    .filter((v) => v.nodes.length > 0);
-  const report = found.flatMap((v) =>
-    v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help}\n    ${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
-  );
-  expect(report, `accessibility of ${label}`).toEqual([]);
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${v.help}\n    ${n.target.join(' ')}  ${n.html.slice(0, 160)}`));
+}
+
+/** Runs axe on what the page shows now and fails on any critical or serious finding. */
+export async function expectNoSeriousAxe(page: Page, label: string): Promise<void> {
+  expect(await axeFaults(page), `accessibility of ${label}`).toEqual([]);
 }

@@ -12,10 +12,13 @@ import { expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { useApp, type AppHarness } from './harness';
 import { useSteps } from './steps';
-import { TOUR_CHECKS } from './tourChecks';
+import { axeFaults } from './axe';
+import { addTourCheck, TOUR_CHECKS } from './tourChecks';
 import { ROLE_PHONES, stopName, stopsOf, type TourRole, type TourStop } from './tourStops';
 
 export { addTourCheck, type TourCheck } from './tourChecks';
+
+addTourCheck({ name: 'accessibility', run: ({ page }) => axeFaults(page) });
 
 const SHOT_DIR = 'tour';
 const SHOTS = resolve('test-results/screenshots', SHOT_DIR);
