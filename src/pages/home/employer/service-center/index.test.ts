@@ -127,6 +127,19 @@ describe('the service centre list', () => {
     expect(pageQueries().at(-1)).toMatchObject({ pageQuery: { pageNum: 2, pageSize: 10 } });
   });
 
+  it('shows "加载中..." while a later page is fetched, and not once it has come', async () => {
+    let holdPage2 = true;
+    pages = (req) => (holdPage2 && (req.data as { pageQuery: { pageNum: number } }).pageQuery.pageNum === 2 ? null : fullPage());
+    const w = await open();
+    // the screen's own spinner, beside the one the list draws at its foot
+    const spinner = () => w.find('.service-center__fetching');
+    expect(pageQueries().at(-1)).toMatchObject({ pageQuery: { pageNum: 2 } });
+    expect(spinner().text()).toBe('加载中...');
+    holdPage2 = false;
+    await serve();
+    expect(spinner().exists()).toBe(false);
+  });
+
   it('says "查询失败" when a page fails', async () => {
     pages = () => refused('服务繁忙');
     await open();
