@@ -265,7 +265,10 @@ describe('Upload full-screen preview', () => {
     { url: 'http://files/1.png', status: 'success' },
     { url: 'http://files/2.png', status: 'success' },
   ];
-  const previewShown = (u: ReturnType<typeof mountUpload>) => u.wrapper.findComponent({ name: 'van-image-preview' }).props('show');
+  const previewShown = (u: ReturnType<typeof mountUpload>) => {
+    const preview = u.wrapper.findComponent({ name: 'van-image-preview' });
+    return preview.exists() && preview.props('show') === true;
+  };
 
   it.each<[string, () => void]>([
     ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
