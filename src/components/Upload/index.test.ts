@@ -290,6 +290,12 @@ describe('Upload full-screen preview', () => {
     u.wrapper.unmount();
   });
 
+  it('draws the standard look alone, with one add tile and none of the custom tiles', async () => {
+    const u = mountUpload({}, pictures);
+    expect(u.wrapper.findAll('[aria-label="上传照片"]')).toHaveLength(1);
+    expect(u.wrapper.findAll('[data-testid="upload-tile"]')).toHaveLength(0);
+  });
+
   it('opens no preview when the owner turns it off', async () => {
     const u = mountUpload({ previewFullImage: false }, pictures);
     await u.wrapper.findAll('.van-uploader__preview-image')[0].trigger('click');
