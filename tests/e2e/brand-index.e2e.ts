@@ -12,7 +12,7 @@ const BRANDS = 'pages/home/manager/addVehicle/selectBrand/index';
 /** how far the header of a group sits below the top of the brand list, in CSS pixels */
 function headerOffset(page: Page, key: string) {
   return page.evaluate((text) => {
-    const header = [...document.querySelectorAll('section > div')].find((el) => el.textContent?.trim() === text);
+    const header = Array.from(document.querySelectorAll('section > div')).find((el) => el.textContent?.trim() === text);
     const list = header?.closest('section')?.parentElement;
     if (!header || !list) return NaN;
     return Math.abs(Math.round(header.getBoundingClientRect().top - list.getBoundingClientRect().top));

@@ -12,7 +12,9 @@ const SUPERVISOR = '13800000002';
 /** where the text of a row's value starts, in CSS pixels: a field's text or a chosen value's */
 function valueStart(page: Page, label: string) {
   return page.evaluate((name) => {
-    const labelEl = [...document.querySelectorAll('div')].filter((el) => el.textContent?.replace('*', '').trim() === name).at(-1);
+    const labelEl = Array.from(document.querySelectorAll('div'))
+      .filter((el) => el.textContent?.replace('*', '').trim() === name)
+      .at(-1);
     const row = labelEl?.parentElement;
     const control = row?.children[1];
     if (!control) return NaN;
@@ -26,11 +28,13 @@ function valueStart(page: Page, label: string) {
 /** how many lines a row's label takes on the screen */
 function labelLines(page: Page, label: string) {
   return page.evaluate((name) => {
-    const labelEl = [...document.querySelectorAll('div')].filter((el) => el.textContent?.replace('*', '').trim() === name).at(-1);
+    const labelEl = Array.from(document.querySelectorAll('div'))
+      .filter((el) => el.textContent?.replace('*', '').trim() === name)
+      .at(-1);
     if (!labelEl) return NaN;
     const range = document.createRange();
     range.selectNodeContents(labelEl);
-    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
   }, label);
 }
 

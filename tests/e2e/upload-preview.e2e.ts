@@ -12,7 +12,7 @@ const STAFF_FORM = 'pages/home/employer/staff/add/index?staffId=3002';
 /** the preview's box against the app's column, or null while no preview shows */
 function previewBox(page: Page) {
   return page.evaluate(() => {
-    const preview = [...document.querySelectorAll<HTMLElement>('[role="dialog"], .van-image-preview')].find(
+    const preview = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"], .van-image-preview')).find(
       (el) => el.classList.contains('van-image-preview') && getComputedStyle(el).display !== 'none',
     );
     const column = document.getElementById('app');

@@ -46,7 +46,7 @@ describe('service-list card', () => {
 describe('the service centre list', () => {
   const screenTest = useScreenTest();
   let categories: Reply;
-  let pages: (req: TransportRequest) => Reply;
+  let pages: (req: TransportRequest) => Reply | null;
   let deleteReply: Reply;
 
   beforeEach(() => {

@@ -113,7 +113,11 @@ describe('the booking look-up', () => {
   ])('lists the bookings of %s', async (_case, body) => {
     searchAnswer = () => ({ statusCode: 200, data: body, headers: { 'content-type': 'application/json' } });
     await open();
-    expect(w().findAll('[data-testid="appointment-item"]').map((c) => c.text().includes('客户3'))).toEqual([false, false, true]);
+    expect(
+      w()
+        .findAll('[data-testid="appointment-item"]')
+        .map((c) => c.text().includes('客户3')),
+    ).toEqual([false, false, true]);
   });
 });
 
