@@ -120,7 +120,7 @@ describe('submitting', () => {
             { tagId: 2, tagName: '保养维修', sort: 2 },
             { tagId: 3, tagName: '轮胎服务', sort: 3 },
           ],
-          managePercentage: 0,
+          managePercentage: '0',
         },
       },
     ]);
