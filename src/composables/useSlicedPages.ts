@@ -19,7 +19,7 @@ export function listRowsOf<T>(reply: unknown): T[] {
   return (found as T[] | undefined) ?? [];
 }
 
-export interface UseSlicedPagesOptions {
+export interface UseSlicedPagesOptions<T = unknown> {
   /** the search field's text; trimmed before it is sent */
   keyword: Ref<string>;
   /** the chosen store; a change to another store starts afresh */
@@ -34,6 +34,10 @@ export interface UseSlicedPagesOptions {
   onError?: (err: unknown) => void;
   /** page 1 asks the back-end again even for the keyword of the held rows (a pull-down refresh too) */
   refetchFirstPage?: boolean;
+  /** the rows of a reply; `listRowsOf` unless given */
+  rowsOf?: (reply: unknown) => T[];
+  /** a failed fetch fails its page and the rows of the last successful fetch stay held; else the list shows empty */
+  keepRowsOnFailure?: boolean;
 }
 
 export interface UseSlicedPagesReturn<T> {
@@ -53,13 +57,14 @@ const hasId = (id: Id | null | undefined) => id !== null && id !== undefined && 
  * page asks the back-end only when the trimmed keyword differs from the one
  * that gave the held rows, or none are held.
  */
-export function useSlicedPages<T>(options: UseSlicedPagesOptions): UseSlicedPagesReturn<T> {
+export function useSlicedPages<T>(options: UseSlicedPagesOptions<T>): UseSlicedPagesReturn<T> {
   const held = shallowRef<readonly T[]>([]);
+  const rowsOf = options.rowsOf ?? listRowsOf<T>;
   let fetchedKeyword = '';
   let newest = 0;
 
   function forget() {
-    held.value = [];
+    if (!options.keepRowsOnFailure) held.value = [];
     fetchedKeyword = '';
   }
 
@@ -72,13 +77,14 @@ export function useSlicedPages<T>(options: UseSlicedPagesOptions): UseSlicedPage
       const reply = await options.fetchAll(keyword);
       // only the newest fetch answers the list
       if (ticket !== newest) return;
-      held.value = listRowsOf<T>(reply);
+      held.value = rowsOf(reply);
       fetchedKeyword = keyword;
     } catch (err) {
       if (isSilentFailure(err)) throw err;
+      options.onError?.(err);
+      if (options.keepRowsOnFailure) throw err;
       // the fetched keyword stays, and with no rows held the next page asks again
       if (ticket === newest) held.value = [];
-      options.onError?.(err);
     }
   }
 
@@ -86,7 +92,7 @@ export function useSlicedPages<T>(options: UseSlicedPagesOptions): UseSlicedPage
     try {
       await fetchIfNeeded(page.pageNum === 1 && options.refetchFirstPage === true);
     } catch (err) {
-      // a fetch replaced by a newer one: that one answers the list
+      // a fetch replaced by a newer one (that one answers the list), or a failure that keeps the held rows
       page.fail(err);
       return;
     }

@@ -87,6 +87,10 @@ describe('reception from a plate photo', () => {
     await page.getByRole('dialog').getByText('确认').or(page.getByRole('dialog').getByText('确定')).first().click();
     await expect.poll(() => page.getByText('车架号：LSVAU2180N2183294').isVisible()).toBe(true);
     expect(await page.getByPlaceholder('请输入客户姓名').inputValue()).toBe('刘建国');
+    // the looked-up name and phone cannot be changed, yet read as values, not as the placeholder's grey
+    const drawnIn = (placeholder: string) =>
+      page.getByPlaceholder(placeholder).evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-text-fill-color'));
+    expect([await drawnIn('请输入客户姓名'), await drawnIn('请输入手机号码')]).toEqual(['rgb(50, 50, 51)', 'rgb(50, 50, 51)']);
     await app.shot(page, 'visit-record-member');
     await page.getByRole('button', { name: '洗车单' }).click();
     await waitForRoute(page, 'pages/home/manager/carWash/add/index');

@@ -92,6 +92,9 @@ export const constructionApi = {
     http.get<ConstructionTask | null>(`/store/repairOrder/project/construction/app/task/${pathParam(projectId)}`),
   getConstructionTaskPage: (data: TechnicianTaskQuery) =>
     http.post<ConstructionPageData | null>('/store/repairOrder/project/construction/app/task/page', data),
+  // the badge's count goes to the same path as the list: under its own debounce key neither replaces the other
+  countConstructionTasks: (data: TechnicianTaskQuery) =>
+    http.post<ConstructionPageData | null>('/store/repairOrder/project/construction/app/task/page', data, { debounceKey: 'task count' }),
   startConstructionTask: (projectId: Id) => http.post<unknown>('/store/repairOrder/project/construction/app/task/start', { projectId }),
   finishConstructionTask: (body: FinishTaskBody) => http.post<unknown>('/store/repairOrder/project/construction/app/task/finish', body),
 };

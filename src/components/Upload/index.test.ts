@@ -251,3 +251,55 @@ describe('Upload list and looks', () => {
     expect(u.list()).toEqual([expect.objectContaining({ status: 'success', url: 'http://files/a.png' })]);
   });
 });
+
+describe('Upload full-screen preview', () => {
+  let column: HTMLElement;
+  beforeEach(() => {
+    column = document.createElement('div');
+    column.id = 'app';
+    document.body.appendChild(column);
+  });
+  afterEach(() => column.remove());
+
+  const pictures: UploadFileRecord[] = [
+    { url: 'http://files/1.png', status: 'success' },
+    { url: 'http://files/2.png', status: 'success' },
+  ];
+  const previewShown = (u: ReturnType<typeof mountUpload>) => {
+    const preview = u.wrapper.findComponent({ name: 'van-image-preview' });
+    return preview.exists() && preview.props('show') === true;
+  };
+
+  it.each<[string, () => void]>([
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+    ['a mouse click', () => column.querySelector<HTMLElement>('.van-image-preview')?.click()],
+  ])('opens the tapped picture inside the app column and closes on %s', async (_input, close) => {
+    const u = mountUpload({}, pictures);
+    await u.wrapper.findAll('.van-uploader__preview-image')[1].trigger('click');
+    await flushPromises();
+    expect(previewShown(u)).toBe(true);
+    expect(u.wrapper.findComponent({ name: 'van-image-preview' }).props()).toMatchObject({
+      images: ['http://files/1.png', 'http://files/2.png'],
+      startPosition: 1,
+    });
+    expect(column.querySelector('.van-image-preview')).not.toBeNull();
+
+    close();
+    await flushPromises();
+    expect(previewShown(u)).toBe(false);
+    u.wrapper.unmount();
+  });
+
+  it('draws the standard look alone, with one add tile and none of the custom tiles', async () => {
+    const u = mountUpload({}, pictures);
+    expect(u.wrapper.findAll('[aria-label="上传照片"]')).toHaveLength(1);
+    expect(u.wrapper.findAll('[data-testid="upload-tile"]')).toHaveLength(0);
+  });
+
+  it('opens no preview when the owner turns it off', async () => {
+    const u = mountUpload({ previewFullImage: false }, pictures);
+    await u.wrapper.findAll('.van-uploader__preview-image')[0].trigger('click');
+    await flushPromises();
+    expect(previewShown(u)).toBe(false);
+  });
+});

@@ -82,6 +82,23 @@ describe('who and where', () => {
     expect(text(screen, '.me__store')).toContain('旗舰店');
   });
 
+  it.each([
+    ['with its address', STORE, ['/static/images/icons/icon-location-grey.png'], '天府大道1号'],
+    ['without an address', { id: 101, name: '旗舰店' }, [], ''],
+  ])('shows the store card %s, the location icon only beside an address', async (_case, store, icons, address) => {
+    useSelectedStoreStore().setSelectedStore(store);
+    backend({ [USER_INFO]: ok(STAFF), [STORES]: ok([store]) });
+    const screen = await open();
+    const card = screen.wrapper.get('.me__store');
+    expect(
+      card
+        .findAll('img')
+        .map((i) => i.attributes('src'))
+        .filter((src) => src?.includes('location')),
+    ).toEqual(icons);
+    expect(card.text().replace('旗舰店', '').trim()).toBe(address);
+  });
+
   it('keeps what is shown when a reload fails, applying neither reply', async () => {
     useUserStore().setUserInfo(STAFF);
     backend({ [USER_INFO]: ok({ storeStaffVo: { name: '新名字' } }), [STORES]: networkDown });

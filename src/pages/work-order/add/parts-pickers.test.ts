@@ -2,6 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import SearchBarInput from '@/components/SearchBarInput/index.vue';
 import Searchbar from '@/components/searchbar/index.vue';
+import PagingList from '@/components/PagingList/index.vue';
 import { serveFakeBackend, ok, refused, networkDown, type FakeAnswer } from '@/platform/fakeBackend';
 import type { FakePlatform } from '@/platform/fakes';
 import type { TransportRequest } from '@/platform/transport';
@@ -337,6 +338,19 @@ describe('the customer-order picker', () => {
     await settle();
     expect(backend.sentTo(INQUIRY).at(-1)?.data).toMatchObject({ pageQuery: { pageNum: 1 }, inquiryPartsQueryBo: { keyword: '变速箱' } });
     expect(summary(w).text()).toContain('共已选1种配件');
+  });
+
+  it('asks with the searched keyword only, not with text typed but not searched', async () => {
+    orderWith(true);
+    const w = await openFromParts();
+    w.findComponent(Searchbar).vm.$emit('search', '变速箱');
+    await settle();
+    await w.findComponent(Searchbar).get('input').setValue('机油');
+    (w.findComponent(PagingList).vm as unknown as { refresh(): void }).refresh();
+    await settle();
+    expect(
+      backend.sentTo(INQUIRY).map((r) => (r.data as { inquiryPartsQueryBo: { keyword: string } }).inquiryPartsQueryBo.keyword),
+    ).toEqual(['', '变速箱', '变速箱']);
   });
 
   it('says when the orders could not be had', async () => {

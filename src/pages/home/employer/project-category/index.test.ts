@@ -90,6 +90,7 @@ describe('submitting', () => {
     ['nothing ticked, before any fee check', [], '', '请选择项目类别'],
     ['no fee', [0], '', '请输入管理费'],
     ['a blank fee', [0], '  ', '请输入管理费'],
+    ['a fee that is no number', [0], 'abc', '请输入管理费'],
     ['a fee of 100', [0], '100', '管理费必须大于等于0且小于100%'],
     ['a negative fee', [0], '-1', '管理费必须大于等于0且小于100%'],
   ])('stops on %s', async (_case, tickedIndexes, fee, message) => {
@@ -128,15 +129,15 @@ describe('submitting', () => {
     expect(screenTest.platform.ui.loadingShown).toBe(false);
   });
 
-  it('lets a fee that is no number through to the back-end, shows its message and offers "编辑" with the choices kept', async () => {
-    submitReply = refused('管理费必须是数字');
+  it('shows the back-end\'s refusal and offers "编辑" with the choices and the fee kept', async () => {
+    submitReply = refused('管理费设置过高');
     const w = await editing();
-    await w.get('input').setValue('1e');
+    await w.get('input').setValue('12.5');
     await tap(w);
     expect(submits()).toHaveLength(1);
-    expect(lastToast()).toBe('管理费必须是数字');
+    expect(lastToast()).toBe('管理费设置过高');
     expect(action(w).text()).toBe('编辑');
-    expect((w.get('input').element as HTMLInputElement).value).toBe('1e');
+    expect((w.get('input').element as HTMLInputElement).value).toBe('12.5');
     expect(ticks(w)).toEqual([true, false, true]);
     expect(screenTest.platform.net.requests.filter((r) => r.url === STATE_PATH)).toHaveLength(1);
     await tap(w);

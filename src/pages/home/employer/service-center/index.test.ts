@@ -46,7 +46,7 @@ describe('service-list card', () => {
 describe('the service centre list', () => {
   const screenTest = useScreenTest();
   let categories: Reply;
-  let pages: (req: TransportRequest) => Reply;
+  let pages: (req: TransportRequest) => Reply | null;
   let deleteReply: Reply;
 
   beforeEach(() => {
@@ -125,6 +125,19 @@ describe('the service centre list', () => {
     w.findComponent({ name: 'van-list' }).vm.$emit('load');
     await serve();
     expect(pageQueries().at(-1)).toMatchObject({ pageQuery: { pageNum: 2, pageSize: 10 } });
+  });
+
+  it('shows "加载中..." while a later page is fetched, and not once it has come', async () => {
+    let holdPage2 = true;
+    pages = (req) => (holdPage2 && (req.data as { pageQuery: { pageNum: number } }).pageQuery.pageNum === 2 ? null : fullPage());
+    const w = await open();
+    // the screen's own spinner, beside the one the list draws at its foot
+    const spinner = () => w.find('.service-center__fetching');
+    expect(pageQueries().at(-1)).toMatchObject({ pageQuery: { pageNum: 2 } });
+    expect(spinner().text()).toBe('加载中...');
+    holdPage2 = false;
+    await serve();
+    expect(spinner().exists()).toBe(false);
   });
 
   it('says "查询失败" when a page fails', async () => {

@@ -360,10 +360,14 @@ describe('VIN parse and the model popup', () => {
     await comeBackWith({ vehicleId: 80101, vehicleName: '朗逸 2022款', brandName: '大众' });
     expect(modelRow()).toContain('朗逸 2022款');
     expect(storage.get('selectedVehicle')).toBeUndefined();
-    // confirming the same candidate again brings it back
+    // the candidate of the last confirmation confirmed again changes nothing; another one is taken
     await parseAgain(CANDIDATES);
     await tapInPopup('确定');
-    expect(modelRow()).toContain('秦PLUS 2023款');
+    expect(modelRow()).toContain('朗逸 2022款');
+    await parseAgain(CANDIDATES);
+    await root.querySelectorAll<HTMLElement>('[role="radio"]')[1].click();
+    await tapInPopup('确定');
+    expect(modelRow()).toContain('荣耀版');
   });
 });
 

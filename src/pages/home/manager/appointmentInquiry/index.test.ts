@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import type { PageRequest } from '@/composables/usePagingList';
 import { useSlicedPages } from '@/composables/useSlicedPages';
 import PagingList from '@/components/PagingList/index.vue';
-import { createBackend, envelope, notFound } from '@/pages/home/manager/lookupTesting';
+import { createBackend, envelope, notFound, type Answer } from '@/pages/home/manager/lookupTesting';
 import { installPhoneTestBed, mountScreen, type MountedScreen, type PhoneTestBed } from '@/platform/testing';
 import { encodeQuery, type TransportRequest } from '@/platform/transport';
 import { useSelectedStoreStore } from '@/stores/selectedStore';
@@ -51,8 +51,12 @@ describe('the booking look-up', () => {
     bed.restore();
   });
 
-  const route = (req: TransportRequest) =>
-    req.url.split('?')[0] === `/api${SEARCH}` ? envelope(Array.from({ length: 25 }, (_, i) => booking(i + 1))) : notFound;
+  const bookings = (count: number) => Array.from({ length: count }, (_, i) => booking(i + 1));
+  let searchAnswer: () => Answer;
+  beforeEach(() => {
+    searchAnswer = () => envelope(bookings(25));
+  });
+  const route = (req: TransportRequest) => (req.url.split('?')[0] === `/api${SEARCH}` ? searchAnswer() : notFound);
   const w = (): VueWrapper => screen.wrapper;
 
   async function open() {
@@ -88,6 +92,32 @@ describe('the booking look-up', () => {
     await server.serve();
     expect(server.sent(SEARCH)).toHaveLength(2);
     expect(w().findAll('[data-testid="appointment-item"]')).toHaveLength(25);
+  });
+
+  it.each<[string, () => Answer]>([
+    ['an error reply', () => envelope(null, 500)],
+    ['a network failure', () => 'fail'],
+  ])('keeps the bookings of the last fetch when a pull-down meets %s', async (_case, failure) => {
+    const server = await open();
+    searchAnswer = failure;
+    (w().findComponent(PagingList).vm as unknown as { refresh(): void }).refresh();
+    await server.serve();
+    expect(server.sent(SEARCH)).toHaveLength(2);
+    expect(w().findAll('[data-testid="appointment-item"]')).toHaveLength(25);
+    expect(w().text()).not.toContain('暂无数据');
+  });
+
+  it.each([
+    ['top-level rows', { code: 200, msg: '', data: null, rows: bookings(3) }],
+    ['rows inside data', { code: 200, msg: '', data: { rows: bookings(3) } }],
+  ])('lists the bookings of %s', async (_case, body) => {
+    searchAnswer = () => ({ statusCode: 200, data: body, headers: { 'content-type': 'application/json' } });
+    await open();
+    expect(
+      w()
+        .findAll('[data-testid="appointment-item"]')
+        .map((c) => c.text().includes('客户3')),
+    ).toEqual([false, false, true]);
   });
 });
 

@@ -7,6 +7,7 @@ import { ok, refused, serveFakeBackend, type FakeAnswer } from '@/platform/fakeB
 import { navigateBack, navigateTo, registerRoutes } from '@/platform/router';
 import { getCurrentPages, mountScreen } from '@/platform/testing';
 import { useDictStore } from '@/stores/dict';
+import { POST_WAIT_MS } from '@/utils/http';
 import TaskDetails from './details/index.vue';
 import TaskList from './index.vue';
 
@@ -144,6 +145,21 @@ describe('the technician’s task list', () => {
     eventBus.emit('mechanic_tasks_refresh');
     await settle();
     expect(pageRequests()).toHaveLength(after);
+  });
+
+  it('sends the badge count of a first page even when the list is refreshed while the count waits', async () => {
+    await openList();
+    const counts = () => pageRequests().filter((r) => r.status === 1).length;
+    const before = counts();
+    eventBus.emit('mechanic_tasks_refresh');
+    // the refreshed first page goes out after the client's debounce, and its arrival asks for the count
+    await vi.advanceTimersByTimeAsync(POST_WAIT_MS);
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(POST_WAIT_MS / 2);
+    eventBus.emit('mechanic_tasks_refresh');
+    await settle();
+    // one count for each first page that arrived
+    expect(counts() - before).toBe(2);
   });
 
   it('opens a row without an id on an empty details screen that asks for nothing', async () => {

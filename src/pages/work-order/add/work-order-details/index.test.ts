@@ -208,6 +208,19 @@ describe('the work-order details', () => {
     expect(useUserCarStore().userCarInfo).toEqual({});
   });
 
+  it.each<[string, () => FakeAnswer | undefined]>([
+    ['before any order is loaded', () => undefined],
+    ['when the detail fails', () => networkDown],
+  ])('draws no picture, unit or copy icon in the header %s', async (_case, failure) => {
+    const answer = failure();
+    if (answer) detailAnswer = () => answer;
+    const w = await open(answer ? saved({ orderStatus: '5' }) : { orderStatus: '5' });
+    const head = w.get('[data-testid="order-head"]');
+    expect(head.findAll('img').map((i) => i.attributes('src'))).toEqual([]);
+    expect(head.text()).not.toContain('km');
+    expect(head.find('[aria-label="复制VIN码"]').exists()).toBe(false);
+  });
+
   it('leaves the header empty and offers nothing when the detail fails', async () => {
     detailAnswer = () => networkDown;
     const w = await open(saved({ orderStatus: '5' }));

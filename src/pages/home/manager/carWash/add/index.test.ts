@@ -139,6 +139,31 @@ describe('the car-wash order form', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/manager/carWash/workOrder']);
   });
 
+  /** types a text one key at a time, as a keyboard does: each input event carries the field's text plus one key */
+  async function typeKeys(field: ReturnType<typeof price>, keys: string) {
+    const input = field.element as HTMLInputElement;
+    for (const key of keys) {
+      input.value += key;
+      await field.trigger('input');
+    }
+  }
+
+  it.each([
+    ['12a', '12', '12.00'],
+    ['12.345', '12.34', '12.34'],
+    ['1.2.3', '1.23', '1.23'],
+    ['0012', '12', '12.00'],
+    ['12.', '12.', '12.00'],
+  ])('shows the cleaned price while %s is typed key by key and after leaving the field', async (keys, shown, settled) => {
+    const w = await open();
+    await w.findAll('[data-testid="service-row"]')[0].trigger('click');
+    await typeKeys(price(w, 0), keys);
+    expect(priceTexts(w)[0]).toBe(shown);
+    await price(w, 0).trigger('blur');
+    expect(priceTexts(w)[0]).toBe(settled);
+    expect(w.get('[data-testid="summary"]').text()).toContain(`价格：${settled}`);
+  });
+
   it('holds the buttons while a photo uploads', async () => {
     const w = await open();
     await w.findAll('[data-testid="service-row"]')[0].trigger('click');

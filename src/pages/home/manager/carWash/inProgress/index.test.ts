@@ -35,6 +35,8 @@ describe('the car-wash order in progress', () => {
     ['an empty name: nothing', { name: '' }, [ROUTE]],
     ['name "提交报价": nothing', { name: '提交报价' }, [ROUTE]],
     ['name " 结算" (compared as typed): nothing', { name: ' 结算' }, [ROUTE]],
+    ['name "toString": nothing', { name: 'toString' }, [ROUTE]],
+    ['name "constructor": nothing', { name: 'constructor' }, [ROUTE]],
   ])('"确认签字" opens by the stage, %s', async (_case, query, stack) => {
     const w = await open(query);
     await w
@@ -45,6 +47,8 @@ describe('the car-wash order in progress', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(stack);
     if (stack.length > 1) expect(getCurrentPages().at(-1)?.fullPath).toBe(`/${stack[1]}`);
     expect(bed.platform.net.requests).toEqual([]);
+    // a stage that is no screen's is not even tried
+    expect(bed.platform.logs.filter((r) => r.level === 'error')).toEqual([]);
   });
 
   it('opens the worker popup from "施工人员" and closes it only by its icon', async () => {

@@ -127,6 +127,17 @@ describe('the withdrawal', () => {
     expect(applications()).toHaveLength(0);
   });
 
+  it.each([
+    ['a typed "0"', '0'],
+    ['a typed "0.00"', '0.00'],
+  ])('sends %s as typed; the back-end decides', async (_case, typed) => {
+    const w = await openWithdraw();
+    await typeAccount(w, 'a@alipay.com', '确定');
+    await typeAmount(w, typed);
+    await submit(w);
+    expect(applications().map((r) => (r.data as { withdrawAmount: unknown }).withdrawAmount)).toEqual([typed]);
+  });
+
   it('takes no second tap while the application is on its way, nor while its success shows', async () => {
     applyReply = null;
     const w = await openWithdraw();
