@@ -12,7 +12,7 @@ const SUPERVISOR = '13800000002';
 /** where the text of a row's value starts, in CSS pixels: a field's text or a chosen value's */
 function valueStart(page: Page, label: string) {
   return page.evaluate((name) => {
-    const labelEl = Array.from(document.querySelectorAll('div'))
+    const labelEl = Array.from(document.querySelectorAll('label, div'))
       .filter((el) => el.textContent?.replace('*', '').trim() === name)
       .at(-1);
     const row = labelEl?.parentElement;
@@ -28,7 +28,7 @@ function valueStart(page: Page, label: string) {
 /** how many lines a row's label takes on the screen */
 function labelLines(page: Page, label: string) {
   return page.evaluate((name) => {
-    const labelEl = Array.from(document.querySelectorAll('div'))
+    const labelEl = Array.from(document.querySelectorAll('label, div'))
       .filter((el) => el.textContent?.replace('*', '').trim() === name)
       .at(-1);
     if (!labelEl) return NaN;
