@@ -1,7 +1,9 @@
 /**
  * One tap, one request: every button of the app that sends a write, tapped twice 800 ms
  * apart while the back-end holds its reply for 2 s, sends exactly one request and shows its
- * outcome once. A new sending button is a new row of the table.
+ * outcome once. A new sending button is a new row of the table. The second tap goes to the
+ * button itself, so that a loading veil or a popup closing over it cannot stand in for the
+ * button's own refusal.
  *
  * The rows share one back-end state and one signed-in page per person, so each row leaves
  * the data as the next one finds it; a row opens its screen on top of the person's stack.
@@ -673,12 +675,7 @@ const ROWS: Row[] = [
     },
     control: byName('提交审核'),
     request: '/store/store/app/approval/listing/submit',
-    // the popup closes on the first tap, so the second lands on the tile below it
-    outcome: async (page) => {
-      await waitForRoute(page, 'pages/home/employer/corporate-account/index', OUTCOME_MS);
-      await page.goBack();
-      await shows('申请提交成功')(page);
-    },
+    outcome: shows('申请提交成功'),
   },
   {
     screen: 'appointments',
@@ -936,14 +933,14 @@ describe.concurrent('one tap, one request', () => {
         // the first request waits; a second one, were it sent, would be answered at once and still be counted
         await app.control('POST', '/__test/fail', { path: row.request, method: row.method ?? 'POST', delayMs: HOLD_MS, times: 1 });
 
-        const control = (row.control ?? byName(row.button))(page);
-        const box = await control.boundingBox();
-        if (!box) throw new Error(`${row.button} is not on screen`);
-        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        const control = await (row.control ?? byName(row.button))(page).elementHandle();
+        const box = await control?.boundingBox();
+        if (!control || !box) throw new Error(`${row.button} is not on screen`);
         const firstTap = Date.now();
-        await page.mouse.click(point.x, point.y);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await page.waitForTimeout(TAP_GAP_MS);
-        await page.mouse.click(point.x, point.y);
+        // the second tap reaches the button itself, past any veil or closing popup over it: the button alone must refuse it
+        await control.evaluate((el) => (el as HTMLElement).click());
 
         await row.outcome(page, below).catch(async (err: unknown) => {
           await page.screenshot({ path: `test-results/screenshots/one-tap-failed.png` });
