@@ -9,6 +9,7 @@ import { computed, reactive, ref, type Ref } from 'vue';
 import { storeMemberApi, type StoreMemberRow } from '@/api/home/manager/storeMember';
 import { cardApi, type SettlementAccount } from '@/api/card';
 import { repairOrderActionApi, type StaffMember } from '@/api/repairOrderAction';
+import { useSend } from '@/composables/useSend';
 import { useTimeout } from '@/composables/useTimeout';
 import { dialogs } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
@@ -225,40 +226,36 @@ export interface CollectionBookingTexts {
 }
 
 /**
- * The booking of a card form: one at a time, none once it is done (the form is about to go
- * back), the reply read as every card form reads it, and the form kept as it was otherwise.
+ * The booking of a card form through the send guard: a tap while one runs, or once one is
+ * done (the form is about to go back), books nothing; the reply is read as every card form
+ * reads it, and the form kept as it was otherwise.
  */
 export function useCollectionBooking(texts: CollectionBookingTexts) {
-  const sending = ref(false);
-  const done = ref(false);
+  const sender = useSend({ what: 'the card booking' });
   const goBack = useTimeout(() => {
     navigateBack().catch((err: unknown) => log.error('going back after the booking failed', err));
   }, BACK_AFTER_SUCCESS_MS);
 
-  const busy = () => sending.value || done.value;
-
-  async function book(send: () => Promise<ReplyEnvelope<unknown>>) {
-    if (busy()) return;
-    sending.value = true;
-    try {
-      const outcome = readCollectionReply(await send(), texts.refused);
-      if (outcome.done) {
-        done.value = true;
-        dialogs.toast({ title: texts.done, icon: 'success' });
-        goBack.start();
-      } else {
-        dialogs.toast({ title: outcome.msg, icon: 'none' });
+  function book(send: () => Promise<ReplyEnvelope<unknown>>) {
+    return sender.run(async () => {
+      try {
+        const outcome = readCollectionReply(await send(), texts.refused);
+        if (outcome.done) {
+          sender.hold();
+          dialogs.toast({ title: texts.done, icon: 'success' });
+          goBack.start();
+        } else {
+          dialogs.toast({ title: outcome.msg, icon: 'none' });
+        }
+      } catch (err) {
+        if (isSilentFailure(err)) return;
+        log.error('the booking was not made', err);
+        dialogs.toast({ title: '提交失败', icon: 'none' });
       }
-    } catch (err) {
-      if (isSilentFailure(err)) return;
-      log.error('the booking was not made', err);
-      dialogs.toast({ title: '提交失败', icon: 'none' });
-    } finally {
-      sending.value = false;
-    }
+    });
   }
 
-  return { sending, done, busy, book };
+  return { sending: sender.busy, book };
 }
 
 // ---------------------------------------------------------------- the sale forms
@@ -450,7 +447,7 @@ export function useCardSale(options: CardSaleOptions) {
   const sending = booking.sending;
 
   async function onTapConfirm() {
-    if (!ready.value || booking.busy()) return;
+    if (!ready.value || sending.value) return;
     const failed = firstFailedCheck();
     if (failed) {
       dialogs.toast({ title: failed, icon: 'none' });

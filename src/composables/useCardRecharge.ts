@@ -235,7 +235,7 @@ export function useCardRecharge() {
   const booking = useCollectionBooking({ done: '充值成功', refused: '充值失败' });
 
   async function onTapConfirm() {
-    if (booking.busy()) return;
+    if (booking.sending.value) return;
     if (!ready.value) {
       dialogs.toast({ title: '请完善必填', icon: 'none' });
       return;

@@ -134,7 +134,8 @@ describe('a booking confirmed with data true', () => {
     expect(b.success.value).toBe(success);
     expect(booked).toHaveLength(success ? 1 : 0);
     expect(b.popupShown.value).toBe(false);
-    expect(b.running.value).toBe(false);
+    // a booking made keeps "确定" taken for good
+    expect(b.running.value).toBe(success);
     expect(platform.ui.loadingShown).toBe(false);
     expect(platform.ui.loadingTitles).toEqual(['提交中']);
   });

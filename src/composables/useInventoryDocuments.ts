@@ -6,6 +6,7 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import type { InventoryRow } from '@/api/inventoryManager/types';
 import type { PageRequest } from '@/composables/usePagingList';
+import { useSend } from '@/composables/useSend';
 import { dialogs } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { onLoad, type PageQuery } from '@/platform/page';
@@ -284,8 +285,8 @@ export interface UseInventoryBookingOptions {
 export interface UseInventoryBookingReturn {
   /** the confirmation popup is open */
   popupShown: Ref<boolean>;
-  /** a booking is on its way */
-  running: Ref<boolean>;
+  /** a booking is on its way, or one was made */
+  running: Readonly<Ref<boolean>>;
   /** the booking has been made; nothing can be booked again */
   success: Ref<boolean>;
   /** opens the confirmation popup */
@@ -299,12 +300,15 @@ export interface UseInventoryBookingReturn {
 /** The booking confirmed in the popup: one at a time, and once it is made the screen's success state is final. */
 export function useInventoryBooking(options: UseInventoryBookingOptions): UseInventoryBookingReturn {
   const popupShown = ref(false);
-  const running = ref(false);
+  const sender = useSend({ what: 'the booking' });
   const success = ref(false);
   const isBooked = options.isBooked ?? ((reply) => reply.data === true);
 
   async function confirm(): Promise<void> {
-    if (running.value || success.value) return;
+    await sender.run(book);
+  }
+
+  async function book(): Promise<void> {
     if (!options.closeWhenDone) popupShown.value = false;
     const refusal = options.check?.() ?? null;
     if (refusal !== null) {
@@ -312,13 +316,14 @@ export function useInventoryBooking(options: UseInventoryBookingOptions): UseInv
       dialogs.toast({ title: refusal, icon: 'none' });
       return;
     }
-    running.value = true;
     if (options.blockingTitle) dialogs.showLoading({ title: options.blockingTitle, mask: true });
     try {
       const reply = await options.send();
       if (isBooked(reply)) {
         dialogs.toast({ title: options.bookedToast, icon: options.bookedIcon ? 'success' : 'none' });
         options.onBooked(reply);
+        // the success state is final: nothing can be booked again
+        if (success.value) sender.hold();
       } else {
         dialogs.toast({ title: typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : options.refusedToast, icon: 'none' });
       }
@@ -327,14 +332,13 @@ export function useInventoryBooking(options: UseInventoryBookingOptions): UseInv
       if (!isSilentFailure(err)) log.error('booking failed', err);
     } finally {
       if (options.blockingTitle) dialogs.hideLoading();
-      running.value = false;
       popupShown.value = false;
     }
   }
 
   return {
     popupShown,
-    running,
+    running: sender.busy,
     success,
     open: () => (popupShown.value = true),
     setPopupShown: (shown) => (popupShown.value = shown),

@@ -8,6 +8,7 @@ import { computed, ref, watch, type Ref } from 'vue';
 import { cardApi, type SettlementAccount } from '@/api/card';
 import { financeApi, type PayType, type SettlementIncomeRequest } from '@/api/finance';
 import { repairOrderActionApi, type StaffMember } from '@/api/repairOrderAction';
+import { useSend } from '@/composables/useSend';
 import { dialogs } from '@/platform/dialogs';
 import { createLogger } from '@/platform/logger';
 import { redirectTo } from '@/platform/router';
@@ -36,8 +37,6 @@ export interface UseSettlementFormOptions {
   send?: (body: SettlementIncomeRequest) => Promise<unknown>;
   /** the toast of a booking that went through */
   successText?: string;
-  /** a booking takes no other until its reply has come */
-  oneAtATime?: boolean;
 }
 
 const arrayOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
@@ -96,33 +95,41 @@ export function useSettlementForm(options: UseSettlementFormOptions) {
   const cashierById = (id: unknown) => cashiers.value.find((c) => c.id !== undefined && c.id === id);
   const accountById = (id: unknown) => accounts.value.find((a) => a.id !== undefined && a.id === id);
 
-  /**
-   * Runs the checks (the first message found stops it), then books; a refusal or a failure
-   * leaves the form as it is, so the booking can be tried again.
-   */
-  const sending = ref(false);
+  const sender = useSend({ what: 'the collection booking' });
   const send = options.send ?? financeApi.settlementIncome;
 
+  /**
+   * Runs the checks (the first message found stops it), then books; a refusal or a failure
+   * leaves the form as it is, so the booking can be tried again. A tap while a booking is on
+   * its way, or once one went through, books nothing.
+   */
   async function book(firstFailedCheck: () => string | null, body: () => SettlementIncomeRequest): Promise<boolean> {
-    if (options.oneAtATime && sending.value) return false;
-    const failed = firstFailedCheck();
-    if (failed) {
-      toastCheck(failed);
-      return false;
-    }
-    sending.value = true;
-    try {
+    const booked = await sender.run(async () => {
+      const failed = firstFailedCheck();
+      if (failed) {
+        toastCheck(failed);
+        return false;
+      }
       await send(body());
-    } catch (err) {
-      if (!isSilentFailure(err)) log.error('the collection was not booked', err);
-      return false;
-    } finally {
-      sending.value = false;
-    }
-    dialogs.toast({ title: options.successText ?? '收款成功', icon: 'success', duration: TOAST_MS });
-    redirectTo(options.successUrl).catch((err: unknown) => log.error('opening the success screen failed', err));
-    return true;
+      sender.hold();
+      dialogs.toast({ title: options.successText ?? '收款成功', icon: 'success', duration: TOAST_MS });
+      redirectTo(options.successUrl).catch((err: unknown) => log.error('opening the success screen failed', err));
+      return true;
+    });
+    return booked === true;
   }
 
-  return { storeId, cashiers, payTypes, accounts, loadCashiers, loadPayTypes, loadAccounts, cashierById, accountById, book, sending };
+  return {
+    storeId,
+    cashiers,
+    payTypes,
+    accounts,
+    loadCashiers,
+    loadPayTypes,
+    loadAccounts,
+    cashierById,
+    accountById,
+    book,
+    sending: sender.busy,
+  };
 }

@@ -26,9 +26,11 @@ export interface AppHarness {
 export interface UseAppOptions {
   /** further Chromium flags for this file's browser (a fake camera, say) */
   launchArgs?: string[];
+  /** start each test from the seeded data (off: the file's tests share one back-end state and its sign-ins) */
+  resetEach?: boolean;
 }
 
-export function useApp({ launchArgs = [] }: UseAppOptions = {}): AppHarness {
+export function useApp({ launchArgs = [], resetEach = true }: UseAppOptions = {}): AppHarness {
   let server: Awaited<ReturnType<typeof buildServer>>;
   let browser: Browser;
   let baseUrl = '';
@@ -49,7 +51,7 @@ export function useApp({ launchArgs = [] }: UseAppOptions = {}): AppHarness {
 
   // Each test starts from the seeded data, before it signs anybody in.
   beforeEach(async () => {
-    await harness.control('POST', '/__test/reset');
+    if (resetEach) await harness.control('POST', '/__test/reset');
   });
 
   afterEach(async () => {

@@ -16,6 +16,8 @@ const MASKED = '***';
 const SECRET_FIELDS = new Set(['smsCode', 'accessToken', 'cardNumber']);
 
 interface LoggedRequest {
+  /** counts up across the log, so a test can ask for what came after a moment of its own */
+  seq: number;
   method: string;
   path: string;
   query: unknown;
@@ -35,6 +37,7 @@ interface Injection {
 }
 
 const requests: LoggedRequest[] = [];
+let lastSeq = 0;
 let injections: Injection[] = [];
 
 function pathOf(url: string): string {
@@ -64,6 +67,7 @@ function record(request: FastifyRequest, path: string): void {
   const headers: Record<string, unknown> = { ...request.headers };
   if (typeof headers.authorization === 'string') headers.authorization = maskAuthorization(headers.authorization);
   requests.push({
+    seq: ++lastSeq,
     method: request.method,
     path,
     query: maskSecrets({ ...fieldsOf(request.query) }),

@@ -22,6 +22,49 @@ describe('BottomActionBar with one text', () => {
   });
 });
 
+describe('BottomActionBar while a send is on its way or the button is inactive', () => {
+  it.each([
+    // props, taps that reach the screen, shown busy, shown inactive
+    ['ready', { isDisable: false }, 1, 'false', 'false'],
+    ['busy', { isDisable: false, busy: true }, 0, 'true', 'true'],
+    ['inactive', { isDisable: true }, 0, 'false', 'true'],
+    ['inactive, answering its taps', { isDisable: true, tapsWhileInactive: true }, 1, 'false', 'true'],
+    ['busy and answering inactive taps', { isDisable: true, tapsWhileInactive: true, busy: true }, 0, 'true', 'true'],
+  ])('one text %s', async (_case, extra, taps, busy, inactive) => {
+    const w = bar({ btnList: '确定收款', ...extra });
+    const button = w.get('button');
+    expect(button.attributes('aria-busy')).toBe(busy);
+    expect(button.attributes('aria-disabled')).toBe(inactive);
+    expect(button.classes('orv-action-bar__single--disabled')).toBe(inactive === 'true');
+    await button.trigger('click');
+    expect(w.emitted('btn') ?? []).toHaveLength(taps);
+  });
+
+  it('takes no tap on any entry of a row while busy, and greys them', async () => {
+    const save = vi.fn();
+    const submit = vi.fn();
+    const w = bar({
+      btnList: [
+        { type: 'save', name: '保存', operation: save },
+        { type: 'submit', name: '提交', operation: submit },
+      ],
+      isDisable: false,
+      isDisableInfo: { submit: true },
+      busy: true,
+    });
+    for (const name of ['保存', '提交']) {
+      expect(buttonNamed(w, name).attributes('aria-busy')).toBe('true');
+      expect(buttonNamed(w, name).classes('orv-action-bar__entry--disabled')).toBe(true);
+      await buttonNamed(w, name).trigger('click');
+    }
+    expect(save).not.toHaveBeenCalled();
+    expect(submit).not.toHaveBeenCalled();
+    await w.setProps({ busy: false });
+    await buttonNamed(w, '提交').trigger('click');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('BottomActionBar with a list', () => {
   const list = (save = vi.fn(), submit = vi.fn()): ActionBarEntry[] => [
     { type: 'selected' },

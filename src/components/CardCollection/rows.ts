@@ -2,6 +2,7 @@
 import type { FormItemInfo } from '@/components/FormItem/types';
 import { PAY_METHODS, staffNameOf } from '@/composables/useCardCollection';
 import type { SettlementAccount } from '@/api/card';
+import type { StoreMemberRow } from '@/api/home/manager/storeMember';
 import type { StaffMember } from '@/api/repairOrderAction';
 import type { SheetRow } from './SheetList.vue';
 
@@ -10,6 +11,31 @@ export const PHONE_ICON = '/static/images/icons/icon-phone.png';
 /** A row that opens a bottom sheet, closed only by its icon or a pick. */
 export function sheetRowInfo(name: string, title: string, placeholder: string, required = true): FormItemInfo {
   return { name, type: 'pickerNotItem', placeholder, required, title, mode: 'bottom', closeOnClickOverlay: false, closeable: true };
+}
+
+const CAR_ICON = '/static/images/icons/icon-user-car.png';
+
+/** Where the forms' customer rows differ. */
+export interface CustomerRowLook {
+  /** the phone line also without a phone, as "—" */
+  phoneAlways: boolean;
+  /** the plates line and the radio mark */
+  platesAndRadio: boolean;
+}
+
+export function customerSheetRows(customers: StoreMemberRow[], chosenId: unknown, look: CustomerRowLook): SheetRow[] {
+  return customers.map((row, index) => {
+    const lines = [];
+    if (look.phoneAlways || row.memberPhone) lines.push({ icon: PHONE_ICON, text: row.memberPhone || '—' });
+    if (look.platesAndRadio && row.licensePlates) lines.push({ icon: CAR_ICON, text: row.licensePlates });
+    return {
+      key: String(row.id ?? index),
+      avatar: true,
+      title: row.memberName || row.memberCode || '—',
+      lines,
+      ...(look.platesAndRadio ? { radio: true, checked: row.id !== undefined && row.id === chosenId } : {}),
+    };
+  });
 }
 
 export function payeeSheetRows(payees: StaffMember[], nameOf: (row: StaffMember) => string = staffNameOf): SheetRow[] {

@@ -50,6 +50,17 @@ describe('the open rule', () => {
     expect(orderOpenPath(toOrderRow(order(7, { repairOrderType: type, status })))).toBe(path);
   });
 
+  it.each([
+    ['SAVED', '/pages/work-order/add/index?isSave=1&orderId=GD%2F7%26orderStatus%3D1%20%23'],
+    [
+      'SUBMITTED',
+      '/pages/work-order/add/work-order-details/index?isSave=1&orderId=GD%2F7%26orderStatus%3D1%20%23&orderStatus=2&repairOrderType=ORDINARY',
+    ],
+  ])('encodes an order id that needs it, so a %s order opens its own path', (status, path) => {
+    const row = toOrderRow({ ...order(7, { status }), id: 'GD/7&orderStatus=1 #' });
+    expect(orderOpenPath(row)).toBe(path);
+  });
+
   it('builds the row of a car-wash order from its item names and of a service order from its projects', () => {
     const wash = toOrderRow(order(1, { repairOrderType: 'CAR_WASH', projectNameString: '精致洗车', isMemberOrder: 1 }));
     expect(wash).toMatchObject({

@@ -183,16 +183,27 @@ describe('the service collection settlement', () => {
     expect(bookings()).toEqual([]);
   });
 
-  it('keeps everything chosen when the booking is refused', async () => {
+  it.each<[string, Reply]>([
+    ['refused', { data: { code: 500, msg: '储值卡余额不足' } }],
+    ['lost on the way', { fail: { errMsg: 'request:fail' } }],
+  ])('keeps everything chosen when the booking is %s, and books again on the next tap', async (_case, failure) => {
     const w = await openSettlement();
-    replies['/api/store/settlement/income'] = { data: { code: 500, msg: '储值卡余额不足' } };
+    replies['/api/store/settlement/income'] = failure;
     await chooseCashier(w);
     await chip(w, '储值卡支付').trigger('click');
     await test.serve(POST_WAIT_MS);
     await w.get('.package-deduction [role="radio"]').trigger('click');
     await confirm(w);
-    expect(bookings()).toEqual([expect.objectContaining({ storedValueCardId: 8802, writeOffAmount: '100.00', currentBalance: 80 })]);
+    const booking = expect.objectContaining({ storedValueCardId: 8802, writeOffAmount: '100.00', currentBalance: 80 });
+    expect(bookings()).toEqual([booking]);
     expect(getCurrentPages().at(-1)?.route).toBe(SETTLEMENT);
     expect(w.get('.package-deduction [role="radio"]').attributes('aria-checked')).toBe('true');
+    expect(w.get('[data-testid="bottom-action-bar"] button').attributes('aria-busy')).toBe('false');
+
+    replies['/api/store/settlement/income'] = ok(null);
+    await confirm(w);
+    expect(bookings()).toEqual([booking, booking]);
+    expect(toasts().at(-1)).toBe('收款成功');
+    expect(getCurrentPages().map((p) => p.route)).toEqual([LIST, SUCCESS]);
   });
 });

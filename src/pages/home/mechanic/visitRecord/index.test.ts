@@ -456,16 +456,18 @@ describe('registration', () => {
     expect(routes()).toEqual([ROUTE]);
   });
 
-  it('opens one form for two taps within 500 ms', async () => {
+  it('opens the first tapped form once for two taps, whenever the second comes', async () => {
     await openNew();
     await fillNewVehicle();
     await tapButton('工单开单');
     await vi.advanceTimersByTimeAsync(200);
     await tapButton('洗车单');
+    await vi.advanceTimersByTimeAsync(800);
+    await tapButton('洗车单');
     await vi.advanceTimersByTimeAsync(500);
     await answer(REGISTER, json(null));
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(CAR_WASH));
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(ORDER));
     expect(sent(REGISTER)).toHaveLength(1);
-    expect(routes()).toEqual([ROUTE, CAR_WASH]);
+    expect(routes()).toEqual([ROUTE, ORDER]);
   });
 });

@@ -164,10 +164,14 @@ describe('editing a member of staff', () => {
       leaveDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 00:00:00$/),
     });
 
-    await row(w, 'onQuitJob')!.get('.orv-form-item__switch-text').trigger('click');
-    await screenTest.serve();
-    expect(keys(w).at(-1)).toBe('onQuitJob');
-    await tapSave(w);
+    // a saved form is leaving; the way back is tried on a form opened afresh
+    const again = await open({ staffId: '3002' });
+    for (let i = 0; i < 2; i++) {
+      await row(again, 'onQuitJob')!.get('.orv-form-item__switch-text').trigger('click');
+      await screenTest.serve();
+    }
+    expect(keys(again).at(-1)).toBe('onQuitJob');
+    await tapSave(again);
     expect(sent('/store/staff/update')[1]).toMatchObject({ onQuitJob: 1, leaveDate: '' });
   });
 

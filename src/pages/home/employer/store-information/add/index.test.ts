@@ -171,8 +171,10 @@ describe('correcting a request', () => {
       jsonData: expect.objectContaining({ latitude: 30.5, longitude: 104.1, province: 510000, city: 510100, district: 510107 }),
     });
 
-    await pickArea(w, ['440000', '440300', '440305']);
-    await tapSubmit(w);
+    // a sent form is leaving; the picked area is tried on a form opened afresh
+    const again = await open({ approvalId: '5101' });
+    await pickArea(again, ['440000', '440300', '440305']);
+    await tapSubmit(again);
     expect(submitted()[1].jsonData).toMatchObject({ province: '440000', city: '440300', district: '440305' });
   });
 

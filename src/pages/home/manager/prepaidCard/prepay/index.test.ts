@@ -42,14 +42,23 @@ async function takeCard(w: VueWrapper) {
   await tapRow(w, '储值卡', test);
   await pick(test, '体验储值卡');
 }
-async function fill(w: VueWrapper) {
+interface Filling {
+  card?: boolean;
+  method?: '现金' | '银行卡';
+  account?: boolean;
+}
+async function fill(w: VueWrapper, { card = true, method = '现金', account = false }: Filling = {}) {
   await takeCustomer(w, '刘建国');
-  await takeCard(w);
+  if (card) await takeCard(w);
   await typeInto(w, '订单金额', '500');
   await typeInto(w, '实收金额', '500');
   await typeInto(w, '收款金额', '500');
   await tapRow(w, '收款方式', test);
-  await pick(test, '现金');
+  await pick(test, method);
+  if (account) {
+    await tapRow(w, '收款账户', test);
+    await pick(test, '6222 8888');
+  }
 }
 async function confirm(w: VueWrapper) {
   await w.get('[data-testid="bottom-action-bar"] button').trigger('click');
@@ -84,6 +93,29 @@ describe('the stored-value card recharge', () => {
     await takeCustomer(w, 'M5007');
     expect(w.text()).not.toContain('体验储值卡');
     expect(w.findComponent(BottomActionBar).props('isDisable')).toBe(true);
+    await confirm(w);
+    expect(recharges()).toHaveLength(0);
+  });
+
+  it.each<[string, Filling, boolean]>([
+    ['no card taken', { card: false }, false],
+    ['the bank card without an account', { method: '银行卡' }, false],
+    ['the bank card with an account', { method: '银行卡', account: true }, true],
+    ['cash', {}, true],
+  ])('with %s, a tap books only when the form is ready, else answers "请完善必填"', async (_case, filling, ready) => {
+    const w = await open();
+    await fill(w, filling);
+    const bar = w.get('[data-testid="bottom-action-bar"] button');
+    expect(bar.attributes('aria-disabled')).toBe(String(!ready));
+    test.platform.ui.toasts.length = 0;
+    await confirm(w);
+    if (ready) {
+      expect(recharges()).toHaveLength(1);
+      expect(toasts()).toEqual(['充值成功']);
+    } else {
+      expect(recharges()).toHaveLength(0);
+      expect(toasts()).toEqual(['请完善必填']);
+    }
   });
 
   it('books one recharge while it runs, goes back once it is done, and books nothing after', async () => {
