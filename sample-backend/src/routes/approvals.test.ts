@@ -364,6 +364,19 @@ describe('qualifications', () => {
     expect((await other.as('GET', '/store/store/qualifications/8103')).body).toMatchObject({ code: 500, msg: '申请不存在' });
   });
 
+  it('takes back the picture a corrected request already shows, but no other picture', async () => {
+    const boss = await owner('13800000001', 101);
+    const send = (url: string) =>
+      boss.as('POST', '/store/store/app/approval/qualifications/submit', {
+        storeId: 101,
+        ownerId: boss.userId,
+        approvalId: 8103,
+        jsonData: { ...photo(13), resourceList: [{ resourcePath: 'seed-8103', resourcePathUrl: url, resourceType: 1 }] },
+      });
+    expect((await send('/api/files/sample/never-shown.svg')).body).toMatchObject({ code: 500, msg: '资质照片不是本店上传的文件' });
+    expect((await send('/api/files/sample/licence-green.svg')).body.code).toBe(200);
+  });
+
   it.each([
     ['no category', { ...photo(11), tagId: '' }, '缺少参数 tagId'],
     ['an unknown category', photo(21), '资质分类不存在'],

@@ -38,6 +38,16 @@ export function approvalsOf(storeId: number, kind: ApprovalKind): Approval[] {
   return db.approvals.filter((a) => a.storeId === storeId && a.kind === kind);
 }
 
+/** A picture the store's own requests of that kind already show: sent again when a request is corrected. */
+function shownBefore(storeId: number, kind: ApprovalKind, address: string): boolean {
+  const quoted = JSON.stringify(address);
+  return address !== '' && approvalsOf(storeId, kind).some((a) => JSON.stringify(a.content).includes(quoted));
+}
+
+/** A picture the store may send: one of its uploads, or one its requests already show. */
+const mayShow = (storeId: number, kind: ApprovalKind, address: string, fileBaseUrl: string) =>
+  Boolean(ownUploadAt(storeId, address, fileBaseUrl)) || shownBefore(storeId, kind, address);
+
 /**
  * The store's own request of that kind named by `id`, or the refusal to send: another
  * store's or an unknown id is not found, a request under review cannot be replaced.
@@ -170,7 +180,7 @@ export default async function approvalRoutes(api: FastifyInstance, ctx: RouteCon
     if (bad) return bad;
     if (text(body.ownerId) !== String(storeUserId)) return fail(500, 'ownerId 不是当前账号');
     // the app shows the photo from this address: only a file of the store's own uploads
-    if (!ownUploadAt(storeId, text(json.resourcePathUrl), ctx.fileBaseUrl)) return fail(500, '装修照片不是本店上传的文件');
+    if (!mayShow(storeId, 'decoration', text(json.resourcePathUrl), ctx.fileBaseUrl)) return fail(500, '装修照片不是本店上传的文件');
     const category = decorationCategory(json.tagId);
     if (!category) return fail(500, '装修分类不存在');
     const content = {
@@ -293,7 +303,7 @@ function qualificationRoutes(api: FastifyInstance, ctx: RouteContext): void {
     if (list.length !== 1 || !isRecord(list[0])) return fail(500, '资质照片必须且只能有一张');
     const pictureBad = requireFields(list[0], ['resourcePath', 'resourcePathUrl']);
     if (pictureBad) return pictureBad;
-    if (!ownUploadAt(storeId, text(list[0].resourcePathUrl), ctx.fileBaseUrl)) return fail(500, '资质照片不是本店上传的文件');
+    if (!mayShow(storeId, 'qualification', text(list[0].resourcePathUrl), ctx.fileBaseUrl)) return fail(500, '资质照片不是本店上传的文件');
     const content = {
       tagId: category.id,
       tagName: category.itemName,
