@@ -3,12 +3,6 @@
 // incentive read the same figures.
 import { db, personById } from './db.ts';
 
-export interface MemberFeeData {
-  /** the seller's share of a card's paid amount, in percent */
-  sellerPercent: number;
-  balances: { storeUserId: number; memberFeeBalance: number }[];
-}
-
 export interface CardOpening {
   storeId: number;
   sellerStoreUserId: number;

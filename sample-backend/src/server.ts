@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { requireToken, resetAuth } from './auth.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
+import type { RouteContext } from './routeContext.ts';
 import accountRoutes from './routes/account.ts';
 import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
@@ -57,14 +58,6 @@ export interface ServerOptions {
    */
   publicUrl?: string;
   logger?: boolean;
-}
-
-/** What every area's routes may need from the settings. */
-export interface RouteContext {
-  smsCode: string;
-  uploadDir: string;
-  /** what a stored file's name is appended to, to give its address */
-  fileBaseUrl: string;
 }
 
 export const API_PREFIX = '/api';
