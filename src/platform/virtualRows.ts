@@ -4,7 +4,7 @@
  * their place and the page holds a few dozen rows whatever the list's length.
  * Until the box has been laid out (a test document never is) every row is drawn.
  */
-import { useVirtualizer } from '@tanstack/vue-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/vue-virtual';
 import { computed, onScopeDispose, ref, watch, type ComponentPublicInstance, type ComputedRef, type Ref } from 'vue';
 
 export type RowKey = string | number;
@@ -16,7 +16,7 @@ export interface VirtualRowsOptions {
   box: Readonly<Ref<HTMLElement | null>>;
   count: () => number;
   keyAt: (index: number) => RowKey;
-  /** a row's height in CSS pixels before it has been drawn */
+  /** a row's height in CSS pixels before any row has been drawn; after that, the drawn rows' mean */
   estimatedHeight: number;
   /** rows drawn beyond each edge of the visible part */
   overscan: number;
@@ -52,12 +52,25 @@ function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   const laidOut = ref(false);
   const margin = ref(0);
+  // Rows of one list are mostly alike: the ones not drawn yet are taken to be as high as those drawn.
+  const heights = new Map<unknown, number>();
+  let heightSum = 0;
+  const estimate = () => (heights.size > 0 ? heightSum / heights.size : options.estimatedHeight);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>(
     computed(() => ({
       count: options.count(),
       getScrollElement: () => options.scroller.value,
-      estimateSize: () => options.estimatedHeight,
+      estimateSize: estimate,
+      measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof measureElement>[2]) => {
+        const height = measureElement(el, entry, instance);
+        const key = options.keyAt(instance.indexFromElement(el));
+        if (height > 0) {
+          heightSum += height - (heights.get(key) ?? 0);
+          heights.set(key, height);
+        }
+        return height;
+      },
       getItemKey: options.keyAt,
       overscan: options.overscan,
       scrollMargin: margin.value,
