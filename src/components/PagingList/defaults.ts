@@ -17,6 +17,6 @@ export const PAGING_LIST_DEFAULTS = {
   /** a row's height before it is drawn and measured; rows of any height keep their place */
   estimatedRowHeightPx: 120,
   /** rows drawn beyond each edge of the visible part, so that a quick scroll shows no blank */
-  overscanRows: 2,
+  overscanRows: 6,
   errorText: '加载失败，点击重新加载',
 } as const;
