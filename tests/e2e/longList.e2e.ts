@@ -27,6 +27,7 @@ function drawnRows(feed: Locator) {
     Array.from(el.querySelectorAll('[role="article"]')).map((row) => ({
       at: Number(row.getAttribute('aria-posinset')),
       code: /GD\d+/.exec(row.textContent ?? '')?.[0] ?? '',
+      size: Number(row.getAttribute('aria-setsize')),
       top: Math.round(row.getBoundingClientRect().top),
     })),
   );
@@ -85,8 +86,9 @@ describe('a long paged list', () => {
         expect(codeAt.get(row.at) ?? row.code).toBe(row.code);
         codeAt.set(row.at, row.code);
       }
-      const finished = (await feed.locator('[role="article"]').last().getAttribute('aria-setsize')) !== '-1';
-      if (finished && end) break;
+      // done once the last row of the ended list has been drawn
+      const last = rows[rows.length - 1];
+      if (last && last.size !== -1 && last.at === last.size) break;
       stale = end ? stale + 1 : 0;
       if (end) await page.waitForTimeout(100);
       ({ end } = await scroll(feed, { by: 1200 }));
