@@ -294,7 +294,8 @@ try {
     for (let stale = 0; stale < 20;) {
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await page.waitForTimeout(250);
-      const count = await rows.count();
+      // only the rows near the view are drawn: the last one tells how many have been loaded
+      const count = Number(await rows.last().getAttribute('aria-posinset'));
       stale = count === seen ? stale + 1 : 0;
       seen = count;
       if (await page.getByText('没有更多了').isVisible()) break;

@@ -1,9 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { MemberFeeData } from './memberIncome.ts';
-import type { InventoryData } from './routes/inventory.ts';
-import type { MembershipData } from './routes/membership.ts';
 
 export interface Person {
   id: number;
@@ -489,6 +486,264 @@ export interface StaffWithdrawal {
   isPaid: 0 | 1;
 }
 
+export interface Part {
+  id: number;
+  storeId: number;
+  partCode: string;
+  partName: string;
+  brand: string;
+  model: string;
+  specification: string;
+  /** a value of the "unit" dictionary */
+  unit: string;
+  partType: string;
+  categoryLevelTwoName: string;
+  oe: string;
+  stock: number;
+  warehouseName: string;
+  /** an id of the store's storage types */
+  storageTypeId?: number;
+  purchasePrice?: number;
+}
+
+export interface PurchaseInboundLine {
+  id: number;
+  storeId: number;
+  partId: number;
+  purchaseOrderId: number;
+  purchaseOrderCode: string;
+  /** 0 service materials, 1 regular */
+  purchaseType: number;
+  purchaserName: string;
+  supplierId: number;
+  supplierName: string;
+  purchaseTime: string;
+  purchaseUnitPrice: number;
+  purchaseQuantity: number;
+  packageCount: number;
+  remainingQuantity: number;
+}
+
+export interface CustomerReturn {
+  id: number;
+  storeId: number;
+  outboundId: number;
+  outboundCode: string;
+  partId: number;
+  customerName: string;
+  customerPhone: string;
+  brandName: string;
+  licensePlate: string;
+  outboundQuantity: number;
+  price: number;
+  inboundStatus: number;
+}
+
+export interface ServiceOutboundLine {
+  id: number;
+  storeId: number;
+  partId: number;
+  serviceOrderCode: string;
+  customerName: string;
+  customerPhone: string;
+  licensePlate: string;
+  brandName: string;
+  isMemberOrder: boolean;
+  requiredQuantity: number;
+  outboundStatus: number;
+  outboundQuantity: number;
+  outboundCode: string;
+  outboundTime: string;
+  outboundPerson: string;
+  recipient: string;
+}
+
+export interface PurchaseReturnLine {
+  id: number;
+  storeId: number;
+  partId: number;
+  purchaseOrderId: number;
+  purchaseOrderCode: string;
+  purchaseType: number;
+  purchaseTypeName: string;
+  purchaserName: string;
+  purchaseCreateTime: string;
+  purchaseQuantity: number;
+  partSupplierName: string;
+  actualInboundQuantity: number;
+  remainingReturnableQuantity: number;
+  outboundType: number;
+}
+
+/** What the store owes one supplier for goods taken in. */
+export interface SupplierDebt {
+  id: number;
+  storeId: number;
+  companyId: number;
+  supplierName: string;
+  totalCreditAmount: number;
+  totalSendAmount: number;
+  remainingCredit: number;
+}
+
+/** inboundType 0 purchase, 1 transfer, 2 customer return; outboundType 5 regular, 6 service materials, 7 purchase return, 8 transfer */
+export interface StockDocument {
+  id: number;
+  storeId: number;
+  code: string;
+  type: number;
+  partId: number;
+  quantity: number;
+  personId: string;
+  personName: string;
+  recipientName?: string;
+  sourceId: number;
+  time: string;
+}
+
+/** A part a customer's work order needs, until the storekeeper issues it from stock or asks suppliers. */
+export interface ServicePartDemand {
+  id: number;
+  storeId: number;
+  partId: number;
+  /** the demand's own code, which an inquiry names */
+  partCode: string;
+  serviceOrderCode: string;
+  customerName: string;
+  customerPhone: string;
+  licensePlate: string;
+  requiredQuantity: number;
+  /** a value of the "repair_order_part_status" dictionary */
+  partStatus: string;
+  /** the suppliers that offer the part */
+  supplierIds: number[];
+  inquiry?: { suppliers: { garageCompanyId: number; garageCompanyName: string }[]; requiredPartTypes: string[]; time: string };
+}
+
+/** A supplier on the platform. */
+export interface GarageCompany {
+  id: number;
+  companyName: string;
+}
+
+export interface InventoryData {
+  parts: Part[];
+  purchaseInbound: PurchaseInboundLine[];
+  customerReturns: CustomerReturn[];
+  serviceOutbound: ServiceOutboundLine[];
+  purchaseReturns: PurchaseReturnLine[];
+  supplierDebts: SupplierDebt[];
+  inboundDocuments: StockDocument[];
+  outboundDocuments: StockDocument[];
+  servicePartDemands: ServicePartDemand[];
+  garageCompanies: GarageCompany[];
+}
+
+export type PayChannel = 'ALIPAY' | 'WXPAY';
+
+export interface MemberPlan {
+  id: number;
+  price: string | number;
+  yearLimit: number;
+}
+
+export interface MemberLevel {
+  id: number;
+  memberLevelName: string;
+  iconUrl: string;
+  backgroundColor: string;
+  memberPlanVoList: MemberPlan[];
+}
+
+export interface MemberOrder {
+  id: number;
+  storeId: number;
+  memberOrderCode: string;
+  payOrderNo: string;
+  payOrderId: number;
+  memberId: number;
+  memberName: string;
+  phone: string;
+  membershipPlanId: number;
+  /** the store user who sold it */
+  sellerStoreUserId: number;
+  isPaid: 0 | 1;
+  isActivated: 0 | 1;
+  paymentMethod: PayChannel | '';
+  paymentTime: string;
+  vehicle?: Record<string, unknown>;
+}
+
+export interface MembershipData {
+  levels: MemberLevel[];
+  orders: MemberOrder[];
+  /** by store id: a province label, or a record with the dictionary value */
+  licensePlatePrefixes: Record<string, string | { provinceAbbrId: string; provinceAbbrName?: string }>;
+}
+
+export interface PayType {
+  id: number;
+  name: string;
+  active: boolean;
+}
+
+export interface InsuranceCompany {
+  id: number;
+  storeId: number;
+  name: string;
+  contactName: string;
+  contactPhone: string;
+  enabled: boolean;
+}
+
+export interface OnAccountCompany {
+  id: number;
+  storeId: number;
+  companyName: string;
+  contactPerson: string;
+  contactPhone: string;
+}
+
+/** What a company or an insurer owes the store for orders put on its account, in yuan. */
+export interface DebtAccount {
+  id: number;
+  storeId: number;
+  companyId: number;
+  totalCreditAmount: number;
+  totalReceivedAmount: number;
+  remainingCredit: number;
+}
+
+/** How a work order was collected; the keys of its route are kept as they were sent. */
+export interface Collection {
+  storeId: number;
+  repairOrderId: number;
+  settlementMethodId: number;
+  cashierId: number;
+  cashierName: string;
+  totalAmount: string;
+  discountAmount: string;
+  receivedAmount: string;
+  collectTime: string;
+  keys: Record<string, unknown>;
+}
+
+export interface FinanceData {
+  payTypes: PayType[];
+  insuranceCompanies: InsuranceCompany[];
+  companies: OnAccountCompany[];
+  /** a customer's on-account company by the customer's id */
+  memberCompanies: Record<string, number>;
+  companyDebtAccounts: DebtAccount[];
+  insuranceDebtAccounts: DebtAccount[];
+  collections: Collection[];
+}
+
+export interface MemberFeeData {
+  /** the seller's share of a card's paid amount, in percent */
+  sellerPercent: number;
+}
+
 /** One collection per fixture file (named after it), plus what the server adds at run time. */
 export interface Db {
   people: Person[];
@@ -547,6 +802,7 @@ export interface Db {
   cardIncome: CardIncome[];
   membership: MembershipData;
   memberFee: MemberFeeData;
+  finance: FinanceData;
   withdrawRecords: WithdrawRecord[];
   /** commission balances by "storeId:staffId", in yuan as text */
   staffIncentive: { balances: Record<string, string>; records: StaffWithdrawal[] };
@@ -607,6 +863,8 @@ export function resetDb(): void {
 }
 
 resetDb();
+
+export const finance = () => db.finance;
 
 export function personByPhone(phone: string): Person | undefined {
   return db.people.find((p) => p.phone === phone);

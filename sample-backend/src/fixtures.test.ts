@@ -1,9 +1,8 @@
 // @vitest-environment node
 // The seeded records add up as the routes keep them: what the screens show of a store can all have come from bookings.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { db, resetDb } from './db.ts';
+import { db, finance, resetDb } from './db.ts';
 import { hasCents, inputFault } from './limits.ts';
-import { finance } from './routes/finance.ts';
 import { orderRecord } from './routes/workOrders.ts';
 
 const cents = (yuan: unknown) => Math.round(Number(yuan) * 100);

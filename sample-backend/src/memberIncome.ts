@@ -3,11 +3,6 @@
 // show and withdraw from.
 import { db, personById } from './db.ts';
 
-export interface MemberFeeData {
-  /** the seller's share of a card's paid amount, in percent */
-  sellerPercent: number;
-}
-
 export interface CardOpening {
   storeId: number;
   sellerStoreUserId: number;

@@ -11,6 +11,7 @@ import { noteRoute } from './permissions.ts';
 import { resetDb } from './db.ts';
 import { fail } from './envelope.ts';
 import { checkInput } from './limits.ts';
+import type { RouteContext } from './routeContext.ts';
 import accountRoutes from './routes/account.ts';
 import appointmentRoutes from './routes/appointments.ts';
 import approvalRoutes, { reviewRoutes } from './routes/approvals.ts';
@@ -59,14 +60,6 @@ export interface ServerOptions {
    */
   publicUrl?: string;
   logger?: boolean;
-}
-
-/** What every area's routes may need from the settings. */
-export interface RouteContext {
-  smsCode: string;
-  uploadDir: string;
-  /** what a stored file's name is appended to, to give its address */
-  fileBaseUrl: string;
 }
 
 export const API_PREFIX = '/api';

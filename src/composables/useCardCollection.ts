@@ -7,7 +7,7 @@
  */
 import { computed, reactive, ref, type Ref } from 'vue';
 import { storeMemberApi, type StoreMemberRow } from '@/api/home/manager/storeMember';
-import { cardApi, type SettlementAccount } from '@/api/card';
+import { cardApi, type CollectionTail, type SettlementAccount } from '@/api/card';
 import { repairOrderActionApi, type StaffMember } from '@/api/repairOrderAction';
 import { useSend } from '@/composables/useSend';
 import { useTimeout } from '@/composables/useTimeout';
@@ -286,16 +286,7 @@ export interface FieldRule {
   triggers: readonly FieldTrigger[];
 }
 
-/** The collection fields both sale bodies end with, in the back-end's order. */
-export interface CollectionTail {
-  payeeId: Id | null;
-  payeeName: string;
-  salesPersonId: Id | null;
-  salesPersonName: string;
-  settlementAccountId: Id | null;
-  settlementAccountName: string;
-  payType: number | null;
-}
+export type { CollectionTail };
 
 export interface CardSaleOptions {
   sheets: SheetVariant;

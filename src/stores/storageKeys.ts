@@ -1,7 +1,4 @@
 import { storage } from '@/platform/storage';
-import { useLoginStore } from './login';
-import { useStoreInfoStore } from './storeInfo';
-import { useUserStore } from './user';
 
 /** Keys under which the app shell keeps its state across restarts. */
 export const STORAGE_KEYS = {
@@ -53,14 +50,4 @@ export function fullClear(): void {
   const hasGuide = storage.get(STORAGE_KEYS.hasGuide);
   storage.clear();
   if (hasGuide !== undefined) storage.set(STORAGE_KEYS.hasGuide, hasGuide);
-}
-
-/**
- * Brings the sign-in stores in line with the storage after `fullClear`.
- * `selectedStore` is left alone: the next sign-in sets it.
- */
-export function resetSignInStores(): void {
-  useLoginStore().reset();
-  useUserStore().reset();
-  useStoreInfoStore().clearStoreInfo();
 }

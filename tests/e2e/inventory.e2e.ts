@@ -4,7 +4,7 @@ import { useApp } from './harness';
 import { useSteps } from './steps';
 
 const app = useApp();
-const { waitForRoute, signedInStorage } = useSteps(app);
+const { waitForRoute, signedInStorage, rowsToEnd } = useSteps(app);
 
 const STOREKEEPER = '13800000004';
 const PAGES = 'pages/home/inventoryManager';
@@ -40,12 +40,11 @@ describe('the storekeeper’s stock bookings', () => {
     const page = await openHome();
     await page.getByText('采购入库', { exact: true }).first().click();
     await waitForRoute(page, `${PAGES}/purchaseInbound/index`);
-    await expect.poll(() => cards(page).count()).toBe(15);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     await app.shot(page, 'inventory-purchase-inbound-list');
 
     // scrolling to the end asks for the second page
-    await cards(page).last().scrollIntoViewIfNeeded();
-    await expect.poll(() => cards(page).count()).toBe(23);
+    expect(await rowsToEnd(page)).toBe(23);
     const pages = (await sentTo('/store/app/purchaseInbound/page')).map((r) => (r.body as { pageQuery: unknown }).pageQuery);
     expect(pages).toEqual([
       { pageNum: 1, pageSize: 15 },

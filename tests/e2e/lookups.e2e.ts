@@ -4,7 +4,7 @@ import { useApp } from './harness';
 import { useSteps } from './steps';
 
 const app = useApp();
-const { waitForRoute, signedInStorage } = useSteps(app);
+const { waitForRoute, signedInStorage, rowsToEnd } = useSteps(app);
 
 const STOREKEEPER = '13800000004';
 const OWNER = '13800000001';
@@ -34,7 +34,8 @@ describe('the storekeeper’s look-ups', () => {
     const page = await openDashboard(STOREKEEPER);
     await page.getByText('库存查询').click();
     await waitForRoute(page, 'pages/home/manager/inventoryInquiry/index');
-    await expect.poll(() => page.locator('[data-testid="stock-row"]').count()).toBe(15);
+    await expect.poll(() => page.locator('[data-testid="stock-row"]').count()).toBeGreaterThan(0);
+    expect(await rowsToEnd(page)).toBe(18);
     await page.getByRole('button', { name: '全部仓库' }).click();
     await page.getByRole('option', { name: '副仓库' }).waitFor();
     await app.shot(page, 'stock-filter-open');
@@ -57,7 +58,9 @@ describe('the storekeeper’s look-ups', () => {
     await expect.poll(() => page.locator('[data-testid="service-part-row"]').count()).toBeGreaterThan(0);
     await page.getByRole('tab', { name: '未出库' }).click();
     await expect.poll(() => page.locator('[data-testid="service-part-row"]', { hasText: '已出库' }).count()).toBe(0);
-    await expect.poll(() => page.locator('[data-testid="service-part-row"]', { hasText: '未出库' }).count()).toBe(15);
+    await expect.poll(() => page.locator('[data-testid="service-part-row"]', { hasText: '未出库' }).count()).toBeGreaterThan(0);
+    expect(await rowsToEnd(page)).toBe(26);
+    expect(await page.locator('[data-testid="service-part-row"]', { hasText: '已出库' }).count()).toBe(0);
     await app.shot(page, 'service-parts');
   });
 

@@ -117,5 +117,30 @@ export function useSteps(app: AppHarness) {
     return data.filter((r) => r.path === `/api${path}`);
   }
 
-  return { stored, route, waitForRoute, signedInStorage, storeUserStorage, typeSignIn, openScreen, sentTo };
+  /**
+   * Scrolls the shown list to its end, page after page, and returns how many rows it holds
+   * once the back-end has no more: a long list draws only the rows near the view.
+   */
+  async function rowsToEnd(page: Page): Promise<number> {
+    const feed = page.getByRole('feed').locator('visible=true');
+    let size = -1;
+    await expect
+      .poll(
+        async () => {
+          size = await feed.evaluate((el) => {
+            let box: HTMLElement | null = el as HTMLElement;
+            while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+            if (box) box.scrollTop = box.scrollHeight;
+            const rows = el.querySelectorAll('[role="article"]');
+            return Number(rows[rows.length - 1]?.getAttribute('aria-setsize') ?? 0);
+          });
+          return size;
+        },
+        { timeout: 15000 },
+      )
+      .not.toBe(-1);
+    return size;
+  }
+
+  return { stored, route, waitForRoute, signedInStorage, storeUserStorage, typeSignIn, openScreen, sentTo, rowsToEnd };
 }

@@ -16,7 +16,7 @@ import type { Session } from '../auth.ts';
 import { db, membershipsOf, personById, personByPhone, rolesOf, storeById } from '../db.ts';
 import type { Person, StoreUser } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
-import type { RouteContext } from '../server.ts';
+import type { RouteContext } from '../routeContext.ts';
 
 const APP_ID = '2';
 const FAKE_CARRIER_PREFIX = 'fake-carrier:';

@@ -10,7 +10,7 @@ import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import type { Approval, ApprovalKind, ApprovalStatus } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
-import type { RouteContext } from '../server.ts';
+import type { RouteContext } from '../routeContext.ts';
 import { ownUploadAt } from '../uploads.ts';
 
 export const MAX_PHOTOS_PER_CATEGORY = 9;

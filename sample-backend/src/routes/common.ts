@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { db } from '../db.ts';
 import type { RecognitionPicture } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
-import type { RouteContext } from '../server.ts';
+import type { RouteContext } from '../routeContext.ts';
 import { ownUploadAt, uploaderOf, type Uploader } from '../uploads.ts';
 
 const PICTURE_DIR = fileURLToPath(new URL('../../fixtures/pictures/', import.meta.url));

@@ -4,10 +4,10 @@
 // the store owes a supplier.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
-import { db } from '../db.ts';
+import { db, finance } from '../db.ts';
+import type { DebtAccount } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
-import { finance, type DebtAccount } from './finance.ts';
 import { isActiveStaff, staffOfStore } from './staff.ts';
 
 const STORE = { config: { store: true } };

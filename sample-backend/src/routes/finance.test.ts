@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { db } from '../db.ts';
+import { db, finance } from '../db.ts';
 import { useTestServer } from '../testClient.ts';
-import { finance } from './finance.ts';
 
 const FINANCE = '13800000005';
 const SUPERVISOR = '13800000002';

@@ -4,8 +4,8 @@
 // the chosen route says: now, on a company's or an insurer's account, a package or a card.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
-import { db } from '../db.ts';
-import type { CustomerGiftCard, CustomerPackage, RepairOrder } from '../db.ts';
+import { db, finance } from '../db.ts';
+import type { CustomerGiftCard, CustomerPackage, DebtAccount, OnAccountCompany, RepairOrder } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { now } from './approvals.ts';
 import { collectDebt } from './debtAccounts.ts';
@@ -19,66 +19,6 @@ const CENTS = 100;
 /** the payment type that is paid into one of the store's accounts */
 const ACCOUNT_PAY_TYPE = 1;
 const COLLECTED = 1;
-
-export interface PayType {
-  id: number;
-  name: string;
-  active: boolean;
-}
-
-export interface InsuranceCompany {
-  id: number;
-  storeId: number;
-  name: string;
-  contactName: string;
-  contactPhone: string;
-  enabled: boolean;
-}
-
-export interface OnAccountCompany {
-  id: number;
-  storeId: number;
-  companyName: string;
-  contactPerson: string;
-  contactPhone: string;
-}
-
-/** What a company or an insurer owes the store for orders put on its account, in yuan. */
-export interface DebtAccount {
-  id: number;
-  storeId: number;
-  companyId: number;
-  totalCreditAmount: number;
-  totalReceivedAmount: number;
-  remainingCredit: number;
-}
-
-/** How a work order was collected; the keys of its route are kept as they were sent. */
-export interface Collection {
-  storeId: number;
-  repairOrderId: number;
-  settlementMethodId: number;
-  cashierId: number;
-  cashierName: string;
-  totalAmount: string;
-  discountAmount: string;
-  receivedAmount: string;
-  collectTime: string;
-  keys: Record<string, unknown>;
-}
-
-export interface FinanceData {
-  payTypes: PayType[];
-  insuranceCompanies: InsuranceCompany[];
-  companies: OnAccountCompany[];
-  /** a customer's on-account company by the customer's id */
-  memberCompanies: Record<string, number>;
-  companyDebtAccounts: DebtAccount[];
-  insuranceDebtAccounts: DebtAccount[];
-  collections: Collection[];
-}
-
-export const finance = () => db.finance as FinanceData;
 
 type Rec = Record<string, unknown>;
 

@@ -4,161 +4,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
+import type {
+  Part,
+  PurchaseInboundLine,
+  CustomerReturn,
+  ServiceOutboundLine,
+  PurchaseReturnLine,
+  StockDocument,
+  SupplierDebt,
+} from '../db.ts';
 import { fieldsOf, ok, text } from '../envelope.ts';
 import { isActiveStaff, staffOfStore } from './staff.ts';
-
-export interface Part {
-  id: number;
-  storeId: number;
-  partCode: string;
-  partName: string;
-  brand: string;
-  model: string;
-  specification: string;
-  /** a value of the "unit" dictionary */
-  unit: string;
-  partType: string;
-  categoryLevelTwoName: string;
-  oe: string;
-  stock: number;
-  warehouseName: string;
-  /** an id of the store's storage types */
-  storageTypeId?: number;
-  purchasePrice?: number;
-}
-
-export interface PurchaseInboundLine {
-  id: number;
-  storeId: number;
-  partId: number;
-  purchaseOrderId: number;
-  purchaseOrderCode: string;
-  /** 0 service materials, 1 regular */
-  purchaseType: number;
-  purchaserName: string;
-  supplierId: number;
-  supplierName: string;
-  purchaseTime: string;
-  purchaseUnitPrice: number;
-  purchaseQuantity: number;
-  packageCount: number;
-  remainingQuantity: number;
-}
-
-export interface CustomerReturn {
-  id: number;
-  storeId: number;
-  outboundId: number;
-  outboundCode: string;
-  partId: number;
-  customerName: string;
-  customerPhone: string;
-  brandName: string;
-  licensePlate: string;
-  outboundQuantity: number;
-  price: number;
-  inboundStatus: number;
-}
-
-export interface ServiceOutboundLine {
-  id: number;
-  storeId: number;
-  partId: number;
-  serviceOrderCode: string;
-  customerName: string;
-  customerPhone: string;
-  licensePlate: string;
-  brandName: string;
-  isMemberOrder: boolean;
-  requiredQuantity: number;
-  outboundStatus: number;
-  outboundQuantity: number;
-  outboundCode: string;
-  outboundTime: string;
-  outboundPerson: string;
-  recipient: string;
-}
-
-export interface PurchaseReturnLine {
-  id: number;
-  storeId: number;
-  partId: number;
-  purchaseOrderId: number;
-  purchaseOrderCode: string;
-  purchaseType: number;
-  purchaseTypeName: string;
-  purchaserName: string;
-  purchaseCreateTime: string;
-  purchaseQuantity: number;
-  partSupplierName: string;
-  actualInboundQuantity: number;
-  remainingReturnableQuantity: number;
-  outboundType: number;
-}
-
-/** What the store owes one supplier for goods taken in. */
-export interface SupplierDebt {
-  id: number;
-  storeId: number;
-  companyId: number;
-  supplierName: string;
-  totalCreditAmount: number;
-  totalSendAmount: number;
-  remainingCredit: number;
-}
-
-/** inboundType 0 purchase, 1 transfer, 2 customer return; outboundType 5 regular, 6 service materials, 7 purchase return, 8 transfer */
-export interface StockDocument {
-  id: number;
-  storeId: number;
-  code: string;
-  type: number;
-  partId: number;
-  quantity: number;
-  personId: string;
-  personName: string;
-  recipientName?: string;
-  sourceId: number;
-  time: string;
-}
-
-/** A part a customer's work order needs, until the storekeeper issues it from stock or asks suppliers. */
-export interface ServicePartDemand {
-  id: number;
-  storeId: number;
-  partId: number;
-  /** the demand's own code, which an inquiry names */
-  partCode: string;
-  serviceOrderCode: string;
-  customerName: string;
-  customerPhone: string;
-  licensePlate: string;
-  requiredQuantity: number;
-  /** a value of the "repair_order_part_status" dictionary */
-  partStatus: string;
-  /** the suppliers that offer the part */
-  supplierIds: number[];
-  inquiry?: { suppliers: { garageCompanyId: number; garageCompanyName: string }[]; requiredPartTypes: string[]; time: string };
-}
-
-/** A supplier on the platform. */
-export interface GarageCompany {
-  id: number;
-  companyName: string;
-}
-
-export interface InventoryData {
-  parts: Part[];
-  purchaseInbound: PurchaseInboundLine[];
-  customerReturns: CustomerReturn[];
-  serviceOutbound: ServiceOutboundLine[];
-  purchaseReturns: PurchaseReturnLine[];
-  supplierDebts: SupplierDebt[];
-  inboundDocuments: StockDocument[];
-  outboundDocuments: StockDocument[];
-  servicePartDemands: ServicePartDemand[];
-  garageCompanies: GarageCompany[];
-}
 
 const PURCHASE_TYPE_NAMES: Record<number, string> = { 0: '服务配料采购', 1: '常规采购' };
 const DEFAULT_PAGE_SIZE = 15;

@@ -5,20 +5,9 @@
 import type { FastifyInstance } from 'fastify';
 import { storeOf } from '../auth.ts';
 import { db, personById } from '../db.ts';
+import type { Part, PurchaseInboundLine, StockDocument } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
-import {
-  idOf,
-  now,
-  own,
-  paged,
-  partFields,
-  partOf,
-  refusesOtherStore,
-  type Part,
-  type PurchaseInboundLine,
-  type StockDocument,
-  writeDocument,
-} from './inventory.ts';
+import { idOf, now, own, paged, partFields, partOf, refusesOtherStore, writeDocument } from './inventory.ts';
 
 const INBOUND_TYPE_NAMES: Record<number, string> = { 0: '采购入库', 1: '调拨入库', 2: '退货入库' };
 const OUTBOUND_TYPE_NAMES: Record<number, string> = { 5: '常规出库', 6: '服务配料', 7: '采购退货', 8: '调拨出库' };

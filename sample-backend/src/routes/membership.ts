@@ -5,52 +5,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { checkSmsCode, FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
+import type { PayChannel, MemberPlan, MemberLevel, MemberOrder } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { recordCardOpening } from '../memberIncome.ts';
-import type { RouteContext } from '../server.ts';
+import type { RouteContext } from '../routeContext.ts';
 import { mileageFault } from '../limits.ts';
-
-export type PayChannel = 'ALIPAY' | 'WXPAY';
-
-export interface MemberPlan {
-  id: number;
-  price: string | number;
-  yearLimit: number;
-}
-
-export interface MemberLevel {
-  id: number;
-  memberLevelName: string;
-  iconUrl: string;
-  backgroundColor: string;
-  memberPlanVoList: MemberPlan[];
-}
-
-export interface MemberOrder {
-  id: number;
-  storeId: number;
-  memberOrderCode: string;
-  payOrderNo: string;
-  payOrderId: number;
-  memberId: number;
-  memberName: string;
-  phone: string;
-  membershipPlanId: number;
-  /** the store user who sold it */
-  sellerStoreUserId: number;
-  isPaid: 0 | 1;
-  isActivated: 0 | 1;
-  paymentMethod: PayChannel | '';
-  paymentTime: string;
-  vehicle?: Record<string, unknown>;
-}
-
-export interface MembershipData {
-  levels: MemberLevel[];
-  orders: MemberOrder[];
-  /** by store id: a province label, or a record with the dictionary value */
-  licensePlatePrefixes: Record<string, string | { provinceAbbrId: string; provinceAbbrName?: string }>;
-}
 
 const STORE = { config: { store: true } } as const;
 const QR_PATHS: Record<PayChannel, string> = {

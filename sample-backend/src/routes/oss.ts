@@ -7,8 +7,8 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { db } from '../db.ts';
 import { fail, ok } from '../envelope.ts';
+import type { RouteContext } from '../routeContext.ts';
 import { uploaderOf } from '../uploads.ts';
-import type { RouteContext } from '../server.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

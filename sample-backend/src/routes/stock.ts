@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
+import type { Part } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
 import { matches, namesOtherStore, pageOf } from '../paging.ts';
-import type { Part } from './inventory.ts';
 
 interface Warehouse {
   id: number;

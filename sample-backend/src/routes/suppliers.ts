@@ -4,9 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import { storeOf } from '../auth.ts';
 import { db } from '../db.ts';
+import type { SupplierDebt } from '../db.ts';
 import { fail, fieldsOf, ok, text } from '../envelope.ts';
 import { accountOf, checkBooking, debtPage, isRefusal, refusesOtherStore } from './debtAccounts.ts';
-import type { SupplierDebt } from './inventory.ts';
 
 const STORE = { config: { store: true } };
 

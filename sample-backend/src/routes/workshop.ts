@@ -9,7 +9,7 @@ import { FORBIDDEN, storeOf } from '../auth.ts';
 import { db } from '../db.ts';
 import type { ConstructionTask as TaskRecord, RepairOrder, RepairOrderProject } from '../db.ts';
 import { fail, fieldsOf, ok, requireFields, text } from '../envelope.ts';
-import type { RouteContext } from '../server.ts';
+import type { RouteContext } from '../routeContext.ts';
 import { pageOf, pricedProject, timestamp } from './workOrders.ts';
 import { ownUpload } from '../uploads.ts';
 

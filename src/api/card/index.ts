@@ -1,7 +1,17 @@
 /** The store's package cards and stored-value cards, their sale, and the accounts a collection is booked to. */
-import type { CollectionTail } from '@/composables/useCardCollection';
 import type { Id } from '@/stores/types';
 import { http, pathParam } from '@/utils/http';
+
+/** The collection fields both sale bodies end with, in the back-end's order. */
+export interface CollectionTail {
+  payeeId: Id | null;
+  payeeName: string;
+  salesPersonId: Id | null;
+  salesPersonName: string;
+  settlementAccountId: Id | null;
+  settlementAccountName: string;
+  payType: number | null;
+}
 
 /** A package card of the store's catalogue. */
 export interface PackageCard {

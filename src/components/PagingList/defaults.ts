@@ -14,5 +14,9 @@ export const PAGING_LIST_DEFAULTS = {
   /** a short list needs no line saying that it has ended */
   finishedTextMinRows: 15,
   loadingText: '加载中...',
+  /** a row's height before it is drawn and measured; rows of any height keep their place */
+  estimatedRowHeightPx: 120,
+  /** rows drawn beyond each edge of the visible part, so that a quick scroll shows no blank */
+  overscanRows: 6,
   errorText: '加载失败，点击重新加载',
 } as const;

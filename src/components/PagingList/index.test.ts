@@ -66,6 +66,25 @@ describe('PagingList', () => {
     expect(shown.value.map((r) => r.id)).toEqual([1, 2]);
   });
 
+  it('draws its rows as the articles of a feed, each with its place, and the count once the list has ended', async () => {
+    const { wrapper, last } = mountHost({ pageSize: 2 });
+    const articles = () =>
+      wrapper.findAll('[role="article"]').map((a) => [a.attributes('aria-posinset'), a.attributes('aria-setsize'), a.text()]);
+    expect(wrapper.find('[role="feed"]').exists()).toBe(true);
+    await answer(last(), rows(2));
+    expect(articles()).toEqual([
+      ['1', '-1', '0:行1'],
+      ['2', '-1', '1:行2'],
+    ]);
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    await answer(last(), rows(1, 3));
+    expect(articles().map(([at, size]) => [at, size])).toEqual([
+      ['1', '3'],
+      ['2', '3'],
+      ['3', '3'],
+    ]);
+  });
+
   it('waits for the screen to reload when it is not to start by itself', async () => {
     const { requests, host } = mountHost({ auto: false });
     await flushPromises();

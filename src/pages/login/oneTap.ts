@@ -29,7 +29,8 @@ export const EVENT_LOGIN_TAPPED: OneTapSheetEventCode = '700002';
 const BRAND_ORANGE = '#FF6400';
 const WHITE = '#FFFFFF';
 const DARK = '#222222';
-const GREY = '#999999';
+// the sheet is white: a grey that still reads on it
+const GREY = '#767676';
 
 /** A position or size in the module's points; left out where the module's default applies. */
 export type Frame = { left?: number; top?: number; right?: number; bottom?: number; width?: number; height?: number };

@@ -55,7 +55,7 @@ describe('viewing the store information', () => {
     expect(platform.ui.loadingTitles).toEqual(['数据加载中...']);
     expect(platform.ui.loadingShown).toBe(true);
     expect(w.find('[data-testid="approval-banner"]').exists()).toBe(false);
-    expect(w.find('[data-testid="store-information-empty"]').exists()).toBe(false);
+    expect(w.find('[data-testid="reviewed-page-empty"]').exists()).toBe(false);
     await answer(ok(null));
     expect(platform.ui.loadingShown).toBe(false);
     expect(texts(w)).toContain('您的门店信息未创建~');

@@ -10,8 +10,6 @@ const SETTLEMENT_PATH = '/pages/home/finance/service-collection/service-settleme
 export const SEARCH_PATH = '/pages/home/finance/service-collection/service-search/index';
 export const RESULT_PATH = '/pages/home/finance/service-collection/service-result/index';
 export const SEARCH_PLACEHOLDER = '请输入服务工单号/客户名称/手机号';
-export const EMPTY_ICON = '/static/images/icons/icon-order-default-page.png';
-export const EMPTY_NAME = '暂时还没有工单哦，新建一个工单吧~';
 
 export type ReceivableOrderRow = OrderRow & { id?: Id };
 

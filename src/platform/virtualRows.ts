@@ -1,0 +1,131 @@
+/**
+ * Which rows of a long list to draw: only those near the visible part of the
+ * list's scroll box, each measured once drawn, so that rows of any height keep
+ * their place and the page holds a few dozen rows whatever the list's length.
+ * Until the box has been laid out (a test document never is) every row is drawn.
+ */
+import { measureElement, useVirtualizer } from '@tanstack/vue-virtual';
+import { computed, onScopeDispose, ref, watch, type ComponentPublicInstance, type ComputedRef, type Ref } from 'vue';
+
+export type RowKey = string | number;
+
+export interface VirtualRowsOptions {
+  /** the element that scrolls */
+  scroller: Readonly<Ref<HTMLElement | null>>;
+  /** the element the rows are drawn in, somewhere inside the scroller */
+  box: Readonly<Ref<HTMLElement | null>>;
+  count: () => number;
+  keyAt: (index: number) => RowKey;
+  /** a row's height in CSS pixels before any row has been drawn; after that, the drawn rows' mean */
+  estimatedHeight: number;
+  /** rows drawn beyond each edge of the visible part */
+  overscan: number;
+}
+
+export interface VirtualRow {
+  index: number;
+  key: RowKey;
+}
+
+export interface VirtualRows {
+  /** the rows to draw, in order */
+  rows: ComputedRef<readonly VirtualRow[]>;
+  /** the box's style: the full height of all rows, and the room above the first one drawn */
+  boxStyle: ComputedRef<Record<string, string> | undefined>;
+  /** give it each drawn row's element (with `data-index`), so that its height is known */
+  measure: (el: Element | ComponentPublicInstance | null) => void;
+}
+
+/** How far `el` sits below the top of `ancestor`'s content, ignoring transforms (a pull moves the rows). */
+function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
+  let top = 0;
+  let node: Element | null = el;
+  while (node instanceof HTMLElement && node !== ancestor) {
+    top += node.offsetTop;
+    node = node.offsetParent;
+  }
+  if (node === ancestor) return top;
+  // the ancestor is not positioned
+  return el.getBoundingClientRect().top - ancestor.getBoundingClientRect().top + ancestor.scrollTop;
+}
+
+export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
+  const laidOut = ref(false);
+  const margin = ref(0);
+  // Rows of one list are mostly alike: the ones not drawn yet are taken to be as high as those drawn.
+  const heights = new Map<unknown, number>();
+  let heightSum = 0;
+  const estimate = () => (heights.size > 0 ? heightSum / heights.size : options.estimatedHeight);
+
+  const virtualizer = useVirtualizer<HTMLElement, Element>(
+    computed(() => ({
+      count: options.count(),
+      getScrollElement: () => options.scroller.value,
+      estimateSize: estimate,
+      measureElement: (el: Element, entry: ResizeObserverEntry | undefined, instance: Parameters<typeof measureElement>[2]) => {
+        const height = measureElement(el, entry, instance);
+        const key = options.keyAt(instance.indexFromElement(el));
+        if (height > 0) {
+          heightSum += height - (heights.get(key) ?? 0);
+          heights.set(key, height);
+        }
+        return height;
+      },
+      getItemKey: options.keyAt,
+      overscan: options.overscan,
+      scrollMargin: margin.value,
+      onChange: (instance) => {
+        if (!laidOut.value && (instance.scrollRect?.height ?? 0) > 0) laidOut.value = true;
+      },
+    })),
+  );
+
+  // The rows start below the list's header, whose height may change.
+  let resizes: ResizeObserver | null = null;
+  const noteMargin = () => {
+    const scroller = options.scroller.value;
+    const box = options.box.value;
+    if (scroller && box) margin.value = offsetWithin(box, scroller);
+  };
+  watch(
+    [options.scroller, options.box],
+    ([scroller, box]) => {
+      resizes?.disconnect();
+      resizes = null;
+      if (!scroller || !box) return;
+      noteMargin();
+      if (typeof ResizeObserver === 'undefined') return;
+      resizes = new ResizeObserver(noteMargin);
+      for (const child of scroller.children) resizes.observe(child);
+    },
+    { flush: 'post' },
+  );
+  onScopeDispose(() => resizes?.disconnect());
+
+  const drawn = computed(() => (laidOut.value ? virtualizer.value.getVirtualItems() : null));
+
+  const rows = computed<readonly VirtualRow[]>(() => {
+    const items = drawn.value;
+    if (items) return items.map((item) => ({ index: item.index, key: item.key as RowKey }));
+    return Array.from({ length: options.count() }, (_, index) => ({ index, key: options.keyAt(index) }));
+  });
+
+  const boxStyle = computed(() => {
+    const items = drawn.value;
+    if (!items) return undefined;
+    const first = items[0];
+    const room = first ? first.start - virtualizer.value.options.scrollMargin : 0;
+    return {
+      boxSizing: 'border-box',
+      height: `${virtualizer.value.getTotalSize()}px`,
+      paddingTop: `${Math.max(0, room)}px`,
+    };
+  });
+
+  function measure(el: Element | ComponentPublicInstance | null): void {
+    if (el && !(el instanceof Element)) return;
+    virtualizer.value.measureElement(el);
+  }
+
+  return { rows, boxStyle, measure };
+}
