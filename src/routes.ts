@@ -1,9 +1,13 @@
 /**
  * The route table: every screen of the app with its title and whether the
  * platform draws its navigation bar (the other screens draw their own).
- * Every screen loads its own chunk.
+ * Every screen loads its own chunk. The table itself is a chunk too, loaded
+ * once the first screen is up: keep it out of the entry's static imports.
  */
+import { loadEntryScreen } from '@/entryScreen';
 import type { RouteDef } from '@/platform/router';
+
+export { ENTRY_PATH } from '@/entryScreen';
 
 type Options = Pick<RouteDef, 'transparent' | 'barColors'> & { navigationBar?: boolean };
 type Loader = RouteDef['component'];
@@ -19,8 +23,6 @@ function screen(path: string, title: string, component: Loader, options: Options
   };
 }
 
-export const ENTRY_PATH = 'pages/index/init';
-
 /** the staff reports and the report frames draw the platform's bar in light grey */
 const REPORT_OPTIONS: Options = { navigationBar: true, barColors: { background: '#f5f5f5' } };
 
@@ -28,7 +30,8 @@ const REPORT_OPTIONS: Options = { navigationBar: true, barColors: { background: 
 const LIST_BAR: Options = { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } };
 
 export const ROUTES: RouteDef[] = [
-  screen('pages/index/init', '启动页', () => import('@/pages/index/init.vue')),
+  // the entry screen's code ships in the entry chunk
+  screen('pages/index/init', '启动页', loadEntryScreen),
   screen('pages/index/guide', '引导页', () => import('@/pages/index/guide.vue')),
   screen('pages/index/index', '首页', () => import('@/pages/index/index.vue')),
   screen('pages/login/index', '登录', () => import('@/pages/login/index.vue')),
@@ -655,3 +658,6 @@ export const ROUTES: RouteDef[] = [
   ),
   screen('pages/common/custom-toast', '', () => import('@/pages/common/custom-toast.vue'), { transparent: true }),
 ];
+
+/** Every screen's path, in the table's order. */
+export const ROUTE_PATHS: readonly string[] = ROUTES.map((r) => r.path);

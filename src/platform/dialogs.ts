@@ -6,13 +6,11 @@
  * when they open: they are drawn in its layer, hide with it, and are answered
  * as cancelled when it closes.
  */
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { createLogger } from './logger';
 import { topOverlay } from './overlay';
-import type { ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
+import type { VantDialogs } from './vantDialogs';
+
+const log = createLogger('platform/dialogs.ts');
 
 export interface ToastOptions {
   title: string;
@@ -70,110 +68,49 @@ export interface DialogService {
   showActionSheet(options: ActionSheetOptions): Promise<number>;
 }
 
-function vantDialogs(): DialogService {
-  allowMultipleToast(true);
-  let toastInstance: ToastWrapperInstance | null = null;
-  let loadingInstance: ToastWrapperInstance | null = null;
+let kit: Promise<VantDialogs> | null = null;
 
-  return {
-    toast({ title, icon = 'none', duration = 1500, mask = false }) {
-      toastInstance?.close();
-      toastInstance = showToast({
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        duration,
-        forbidClick: mask,
-        wordBreak: 'break-word',
-        className: 'app-toast',
-      });
+/** The kit's dialogs, loaded once; a failed load is tried again at the next dialog. */
+function loadKit(): Promise<VantDialogs> {
+  kit ??= import('./vantDialogs').then(
+    (m) => m.createVantDialogs(),
+    (err: unknown) => {
+      kit = null;
+      throw err;
     },
-    hideToast() {
-      toastInstance?.close();
-      toastInstance = null;
-    },
-    showLoading({ title = '', mask = false } = {}) {
-      loadingInstance?.close();
-      loadingInstance = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'app-loading' });
-    },
-    hideLoading() {
-      loadingInstance?.close();
-      loadingInstance = null;
-    },
-    showModal({ title = '', content = '', showCancel = true, confirmText = '确定', cancelText = '取消', confirmColor }) {
-      const open = showCancel ? showConfirmDialog : showDialog;
-      const { target, page } = topOverlay();
-      return new Promise<ModalResult>((resolve) => {
-        let settled = false;
-        const finish = (confirm: boolean) => {
-          if (settled) return;
-          settled = true;
-          stopWatching?.();
-          resolve({ confirm, cancel: !confirm });
-        };
-        // Vant's dialog is one instance: closing it here leaves its own promise unanswered.
-        const stopWatching = page?.add('unload', () => {
-          closeDialog();
-          finish(false);
-        });
-        open({
-          title,
-          message: content,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          confirmButtonColor: confirmColor,
-          teleport: target,
-        }).then(
-          () => finish(true),
-          // Vant rejects on cancel; for the caller that is an answer, not a failure.
-          () => finish(false),
-        );
-      });
-    },
-    showActionSheet({ itemList, itemColor }) {
-      return new Promise<number>((resolve, reject) => {
-        const { target, page } = topOverlay();
-        const host = document.createElement('div');
-        const parent = typeof target === 'string' ? (document.querySelector(target) ?? document.body) : target;
-        parent.appendChild(host);
-        const show = ref(true);
-        let settled = false;
-        const stopWatching = page?.add('unload', () => finish(null));
-        const finish = (index: number | null) => {
-          if (settled) return;
-          settled = true;
-          stopWatching?.();
-          show.value = false;
-          if (index === null) reject(new DialogCancelled());
-          else resolve(index);
-          window.setTimeout(() => {
-            app.unmount();
-            host.remove();
-          }, 300);
-        };
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: itemList.map((name) => ({ name, color: itemColor })),
-              cancelText: '取消',
-              // the kit closes before it reports the choice, which would read as a dismissal: the choice closes it here
-              closeOnClickAction: false,
-              teleport: undefined,
-              onSelect: (_action: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null);
-              },
-            }),
-        });
-        app.mount(host);
-      });
-    },
-  };
+  );
+  return kit;
 }
 
+/** Fetches the kit's dialogs ahead of the first one, once the app has nothing else to do. */
+export function preloadDialogs(): void {
+  if (impl) return;
+  loadKit().catch((err: unknown) => log.warn('preloading the dialogs failed', err));
+}
+
+// Calls made while the kit loads run in call order once it is there, so a hide never overtakes its show.
+function later(what: string, call: (d: VantDialogs) => void): void {
+  loadKit().then(call, (err: unknown) => log.error(`${what}: the dialogs could not load`, err));
+}
+
+const kitDialogs: DialogService = {
+  toast: (o) => later('toast', (d) => d.toast(o)),
+  hideToast: () => later('hideToast', (d) => d.hideToast()),
+  showLoading: (o) => later('showLoading', (d) => d.showLoading(o)),
+  hideLoading: () => later('hideLoading', (d) => d.hideLoading()),
+  showModal: (o) => {
+    // the screen on top at the call owns the dialog, even if another opens while the kit loads
+    const overlay = topOverlay();
+    return loadKit().then((d) => (overlay.page?.unloaded ? { confirm: false, cancel: true } : d.showModal(o, overlay)));
+  },
+  showActionSheet: (o) => {
+    const overlay = topOverlay();
+    return loadKit().then((d) => (overlay.page?.unloaded ? Promise.reject(new DialogCancelled()) : d.showActionSheet(o, overlay)));
+  },
+};
+
 let impl: DialogService | null = null;
-const current = (): DialogService => (impl ??= vantDialogs());
+const current = (): DialogService => impl ?? kitDialogs;
 
 /** Tests put a recording fake in place; null returns to the real dialogs. */
 export function setDialogService(next: DialogService | null): void {
