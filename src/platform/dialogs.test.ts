@@ -12,7 +12,7 @@ async function sheet(): Promise<{ answer: Promise<unknown> }> {
     (err: unknown) => (isDialogCancelled(err) ? 'cancel' : err),
   );
   // the kit's sheet is loaded at the first dialog
-  await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull());
+  await vi.dynamicImportSettled();
   await flushPromises();
   return { answer };
 }
