@@ -249,8 +249,11 @@ async function settle(entry: StackEntry): Promise<void> {
 
 /** A user-timing mark per screen shown, so performance figures can be read off the browser. */
 function markScreenReady(route: string): void {
+  const name = `screen-ready:${route}`;
   try {
-    globalThis.performance?.mark?.(`screen-ready:${route}`);
+    // the last showing of a screen is all a reader needs; a mark per showing would pile up in the timeline
+    globalThis.performance?.clearMarks?.(name);
+    globalThis.performance?.mark?.(name);
   } catch {
     // Timing marks are an aid for measurement; without them the app works the same.
   }
