@@ -391,7 +391,15 @@ const ACTIONS = [
       await (await chooser).setFiles(resolve('sample-backend/fixtures/pictures/plate-member.png'));
       await page.waitForFunction(() => location.hash.includes('pages/home/mechanic/visitRecord/index'), null, { timeout: 30000 });
     },
+    // the screen tells that the car is a member's first
+    prepare: async (page) => {
+      await page.getByText('该车为Orvanta会员车辆').waitFor({ timeout: 15000 });
+      await page.getByText('确定', { exact: true }).last().click();
+      await page.getByText('该车为Orvanta会员车辆').waitFor({ state: 'hidden' });
+    },
     button: '工单开单',
+    // its icon's glyph is part of its name
+    inexact: true,
   },
   {
     label: 'a package sale’s “确定收款”',
@@ -550,7 +558,7 @@ try {
       }
       await page.waitForLoadState('networkidle');
       await action.prepare?.(page);
-      const button = page.getByRole('button', { name: action.button, exact: true }).last();
+      const button = page.getByRole('button', { name: action.button, exact: !action.inexact }).last();
       await button.waitFor({ timeout: 15000 });
       await page.waitForTimeout(300);
       const tapped = await now(page);
