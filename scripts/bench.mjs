@@ -631,8 +631,8 @@ try {
     await context.close();
   }
   const tab = `the work-order tab after paging through ${ORDER_SEED} more orders (${rowsLoaded} rows)`;
-  report({ label: `DOM nodes of ${tab}`, values: nodes, unit: 'nodes', max: 20000 });
-  report({ label: `JavaScript heap of ${tab} (4× CPU)`, values: tabHeaps, unit: 'MB', digits: 1, max: 40 });
+  report({ label: `DOM nodes of ${tab}`, values: nodes, unit: 'nodes', max: 3000 });
+  report({ label: `JavaScript heap of ${tab} (4× CPU)`, values: tabHeaps, unit: 'MB', digits: 1, max: 15 });
   report({ label: `longest frame scrolling ${tab} to the end and back (4× CPU)`, values: frames, unit: 'ms', max: 250 });
 } finally {
   await browser.close();
