@@ -12,12 +12,18 @@ const devBackend = process.env.SAMPLE_BACKEND_URL ?? 'http://127.0.0.1:8787';
 // The build writes the kit components' types as the app uses them; a test run sees other
 // components (of files no screen imports yet) and would rewrite the committed file.
 const componentTypes = process.env.VITEST ? false : 'src/components.d.ts';
+// Every component is written with setup, so the build drops Vue's options API; tests keep it
+// for the test utilities' own mounting.
+const vueFlags = process.env.VITEST
+  ? {}
+  : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' };
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: componentTypes, dirs: [] }), staticAssets(root)],
   publicDir: false,
+  define: vueFlags,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: { proxy: { '/api': { target: devBackend, changeOrigin: true } } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 });

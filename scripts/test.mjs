@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
+import { budgetFailures, buildSizes } from './sizes.mjs';
 
 const requireBrowser = process.env.CI === 'true' || process.env.REQUIRE_BROWSER === '1';
 const only = process.argv.slice(2);
@@ -55,6 +56,20 @@ if (want('lint')) step('lint', 'npm', ['run', '--silent', 'lint']);
 if (want('unit')) vitest('unit and component tests', [], '.tmp/unit.json');
 if (want('e2e')) {
   const chromium = findChromium();
+  const built = run('production build', 'npx', ['vite', 'build']);
+  if (built) {
+    // the download budgets: the entry the phone needs before the first screen, and each chunk after it
+    console.log('\n▶ size budgets');
+    const failures = budgetFailures(buildSizes());
+    for (const line of failures) console.log(line);
+    if (failures.length) {
+      failed += 1;
+      notes.push(`size budgets: ${failures.join('; ')}`);
+    }
+  } else {
+    failed += 1;
+    notes.push('production build failed');
+  }
   if (!chromium) {
     if (requireBrowser) {
       failed += 1;
@@ -62,8 +77,7 @@ if (want('e2e')) {
     } else {
       notes.push('browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)');
     }
-  } else {
-    step('production build', 'npx', ['vite', 'build']);
+  } else if (built) {
     vitest('browser tests', ['-c', 'vitest.e2e.config.ts'], '.tmp/e2e.json', { CHROMIUM_PATH: chromium });
   }
 }

@@ -1,9 +1,13 @@
 /**
  * The route table: every screen of the app with its title and whether the
  * platform draws its navigation bar (the other screens draw their own).
- * Every screen loads its own chunk.
+ * Every screen loads its own chunk. The table itself is a chunk too, loaded
+ * once the first screen is up: keep it out of the entry's static imports.
  */
+import { loadEntryScreen } from '@/entryScreen';
 import type { RouteDef } from '@/platform/router';
+
+export { ENTRY_PATH } from '@/entryScreen';
 
 type Options = Pick<RouteDef, 'transparent' | 'barColors'> & { navigationBar?: boolean };
 type Loader = RouteDef['component'];
@@ -19,16 +23,15 @@ function screen(path: string, title: string, component: Loader, options: Options
   };
 }
 
-export const ENTRY_PATH = 'pages/index/init';
-
 /** the staff reports and the report frames draw the platform's bar in light grey */
 const REPORT_OPTIONS: Options = { navigationBar: true, barColors: { background: '#f5f5f5' } };
 
-/** the evaluation and complaint lists draw the platform's bar in light grey with a dark title */
-const LIST_BAR: Options = { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } };
+/** the platform's bar in light grey with a dark title (lists, withdrawals, the storekeeper's documents, collections) */
+const GREY_BAR: Options = { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } };
 
 export const ROUTES: RouteDef[] = [
-  screen('pages/index/init', '启动页', () => import('@/pages/index/init.vue')),
+  // the entry screen's code ships in the entry chunk
+  screen('pages/index/init', '启动页', loadEntryScreen),
   screen('pages/index/guide', '引导页', () => import('@/pages/index/guide.vue')),
   screen('pages/index/index', '首页', () => import('@/pages/index/index.vue')),
   screen('pages/login/index', '登录', () => import('@/pages/login/index.vue')),
@@ -44,10 +47,12 @@ export const ROUTES: RouteDef[] = [
     '新增门店信息',
     () => import('@/pages/home/employer/store-information/add/index.vue'),
   ),
-  screen('pages/home/employer/shop-decoration/index', '店铺装修', () => import('@/pages/home/employer/shop-decoration/index.vue'), {
-    navigationBar: true,
-    barColors: { background: '#f5f5f5', title: '#222222' },
-  }),
+  screen(
+    'pages/home/employer/shop-decoration/index',
+    '店铺装修',
+    () => import('@/pages/home/employer/shop-decoration/index.vue'),
+    GREY_BAR,
+  ),
   screen(
     'pages/home/employer/qualification-center/index',
     '资质中心',
@@ -81,19 +86,19 @@ export const ROUTES: RouteDef[] = [
     'pages/home/employer/withdrawal-management/withdraw/index',
     '提现',
     () => import('@/pages/home/employer/withdrawal-management/withdraw/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } },
+    GREY_BAR,
   ),
   screen(
     'pages/home/employer/withdrawal-management/withdraw/submission-successful/index',
     '提交成功',
     () => import('@/pages/home/employer/withdrawal-management/withdraw/submission-successful/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } },
+    GREY_BAR,
   ),
   screen(
     'pages/home/employer/withdrawal-management/withdrawal-history/index',
     '提现记录',
     () => import('@/pages/home/employer/withdrawal-management/withdrawal-history/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } },
+    GREY_BAR,
   ),
   screen(
     'pages/home/employer/withdrawal-management/withdrawal-history/upload-invoice/index',
@@ -121,7 +126,7 @@ export const ROUTES: RouteDef[] = [
     () => import('@/pages/home/employer/workshop-management/details/index.vue'),
     { navigationBar: true },
   ),
-  screen('pages/home/employer/evaluation/index', '评价管理', () => import('@/pages/home/employer/evaluation/index.vue'), LIST_BAR),
+  screen('pages/home/employer/evaluation/index', '评价管理', () => import('@/pages/home/employer/evaluation/index.vue'), GREY_BAR),
   screen(
     'pages/home/employer/evaluation/evaluation-details/index',
     '评价详情',
@@ -132,7 +137,7 @@ export const ROUTES: RouteDef[] = [
     '评价回复',
     () => import('@/pages/home/employer/evaluation/evaluation-reply/index.vue'),
   ),
-  screen('pages/home/employer/complaint/index', '投诉管理', () => import('@/pages/home/employer/complaint/index.vue'), LIST_BAR),
+  screen('pages/home/employer/complaint/index', '投诉管理', () => import('@/pages/home/employer/complaint/index.vue'), GREY_BAR),
   screen(
     'pages/home/employer/complaint/complaint-details/index',
     '投诉详情',
@@ -175,10 +180,7 @@ export const ROUTES: RouteDef[] = [
   screen('pages/home/manager/carWash/signature/index', '客户签字', () => import('@/pages/home/manager/carWash/signature/index.vue'), {
     navigationBar: true,
   }),
-  screen('pages/home/manager/carWash/settlement/index', '结算确认', () => import('@/pages/home/manager/carWash/settlement/index.vue'), {
-    navigationBar: true,
-    barColors: { background: '#ffffff', title: '#222222' },
-  }),
+  screen('pages/home/manager/carWash/settlement/index', '结算确认', () => import('@/pages/home/manager/carWash/settlement/index.vue')),
   screen('pages/home/manager/addCustomer/index', '添加客户', () => import('@/pages/home/manager/addCustomer/index.vue'), {
     navigationBar: true,
   }),
@@ -260,19 +262,13 @@ export const ROUTES: RouteDef[] = [
     'pages/home/manager/orvanta-member/activation/index',
     '激活会员卡',
     () => import('@/pages/home/manager/orvanta-member/activation/index.vue'),
-    {
-      navigationBar: true,
-      barColors: { background: '#f5f5f5', title: '#222222' },
-    },
+    GREY_BAR,
   ),
   screen(
     'pages/home/manager/orvanta-member/activation/success/index',
     '激活成功',
     () => import('@/pages/home/manager/orvanta-member/activation/success/index.vue'),
-    {
-      navigationBar: true,
-      barColors: { background: '#f5f5f5', title: '#222222' },
-    },
+    GREY_BAR,
   ),
   screen(
     'pages/home/manager/orvanta-member/motivate/index',
@@ -283,19 +279,19 @@ export const ROUTES: RouteDef[] = [
     'pages/home/manager/orvanta-member/motivate/withdrawal-history/index',
     '提现记录',
     () => import('@/pages/home/manager/orvanta-member/motivate/withdrawal-history/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222' } },
+    GREY_BAR,
   ),
   screen(
     'pages/home/manager/orvanta-member/motivate/withdraw/index',
     '提现',
     () => import('@/pages/home/manager/orvanta-member/motivate/withdraw/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222' } },
+    GREY_BAR,
   ),
   screen(
     'pages/home/manager/orvanta-member/motivate/withdraw/submission-successful/index',
     '提现成功',
     () => import('@/pages/home/manager/orvanta-member/motivate/withdraw/submission-successful/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222' } },
+    GREY_BAR,
   ),
   screen('pages/home/manager/customerInquiry/index', '客户查询', () => import('@/pages/home/manager/customerInquiry/index.vue')),
   screen(
@@ -375,10 +371,7 @@ export const ROUTES: RouteDef[] = [
   screen('pages/home/mechanic/visitRecord/index', '到店记录', () => import('@/pages/home/mechanic/visitRecord/index.vue'), {
     navigationBar: true,
   }),
-  screen('pages/home/mechanic/addPart/index', '添加配件', () => import('@/pages/home/mechanic/addPart/index.vue'), {
-    navigationBar: true,
-    barColors: { background: '#f5f5f5', title: '#222222' },
-  }),
+  screen('pages/home/mechanic/addPart/index', '添加配件', () => import('@/pages/home/mechanic/addPart/index.vue'), GREY_BAR),
   screen(
     'pages/home/inventoryManager/serviceParts/index',
     '服务配件',
@@ -418,7 +411,7 @@ export const ROUTES: RouteDef[] = [
     'pages/home/inventoryManager/purchaseInbound/details/index',
     '采购详情',
     () => import('@/pages/home/inventoryManager/purchaseInbound/details/index.vue'),
-    { navigationBar: true },
+    GREY_BAR,
   ),
   screen(
     'pages/home/inventoryManager/purchaseInbound/search/index',
@@ -439,7 +432,7 @@ export const ROUTES: RouteDef[] = [
     'pages/home/inventoryManager/customerReturn/details/index',
     '客户退货详情',
     () => import('@/pages/home/inventoryManager/customerReturn/details/index.vue'),
-    { navigationBar: true },
+    GREY_BAR,
   ),
   screen(
     'pages/home/inventoryManager/InventoryInquiry/index',
@@ -455,7 +448,7 @@ export const ROUTES: RouteDef[] = [
     'pages/home/inventoryManager/InventoryInquiry/details/index',
     '入库详情',
     () => import('@/pages/home/inventoryManager/InventoryInquiry/details/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } },
+    GREY_BAR,
   ),
   screen(
     'pages/home/inventoryManager/serviceOrderOutbound/index',
@@ -466,7 +459,7 @@ export const ROUTES: RouteDef[] = [
     'pages/home/inventoryManager/serviceOrderOutbound/details/index',
     '服务单出库确认',
     () => import('@/pages/home/inventoryManager/serviceOrderOutbound/details/index.vue'),
-    { navigationBar: true },
+    GREY_BAR,
   ),
   screen(
     'pages/home/inventoryManager/serviceOrderOutbound/search/index',
@@ -482,7 +475,7 @@ export const ROUTES: RouteDef[] = [
     'pages/home/inventoryManager/purchaseReturn/details/index',
     '采购单详情',
     () => import('@/pages/home/inventoryManager/purchaseReturn/details/index.vue'),
-    { navigationBar: true },
+    GREY_BAR,
   ),
   screen(
     'pages/home/inventoryManager/purchaseReturn/search/index',
@@ -503,7 +496,7 @@ export const ROUTES: RouteDef[] = [
     'pages/home/inventoryManager/outboundOrderQuery/details/index',
     '出库单详情',
     () => import('@/pages/home/inventoryManager/outboundOrderQuery/details/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } },
+    GREY_BAR,
   ),
   screen(
     'pages/home/inventoryManager/inventoryCount/index',
@@ -514,7 +507,7 @@ export const ROUTES: RouteDef[] = [
     'pages/home/inventoryManager/inventoryCount/add/index',
     '新建盘点单',
     () => import('@/pages/home/inventoryManager/inventoryCount/add/index.vue'),
-    { navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } },
+    GREY_BAR,
   ),
   screen(
     'pages/home/inventoryManager/inventoryCount/select/index',
@@ -539,13 +532,13 @@ export const ROUTES: RouteDef[] = [
     'pages/home/finance/service-collection/service-settlement/index',
     '收款结算',
     () => import('@/pages/home/finance/service-collection/service-settlement/index.vue'),
-    { navigationBar: true },
+    GREY_BAR,
   ),
   screen(
     'pages/home/finance/service-collection/service-successfully/index',
     '收款成功',
     () => import('@/pages/home/finance/service-collection/service-successfully/index.vue'),
-    { navigationBar: true },
+    GREY_BAR,
   ),
   screen('pages/home/finance/unit-collection/index', '单位挂账收款', () => import('@/pages/home/finance/unit-collection/index.vue')),
   screen(
@@ -655,3 +648,6 @@ export const ROUTES: RouteDef[] = [
   ),
   screen('pages/common/custom-toast', '', () => import('@/pages/common/custom-toast.vue'), { transparent: true }),
 ];
+
+/** Every screen's path, in the table's order. */
+export const ROUTE_PATHS: readonly string[] = ROUTES.map((r) => r.path);

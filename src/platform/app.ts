@@ -5,7 +5,17 @@
 import { createApp, getCurrentInstance, onUnmounted, type App, type Component } from 'vue';
 import { installControls } from './control';
 import { createLogger } from './logger';
-import { registerRoutes, setAppForeground, startRouter, type HistoryAdapter, type RouteDef } from './router';
+import { preloadDialogs } from './dialogs';
+import {
+  loadRouteTable,
+  registerRouteTable,
+  registerRoutes,
+  setAppForeground,
+  startRouter,
+  type HistoryAdapter,
+  type RouteDef,
+  type RouteTableLoader,
+} from './router';
 import PageStack from './router/PageStack.vue';
 import '@/styles/app.css';
 
@@ -70,9 +80,12 @@ function watchVisibility(): () => void {
 }
 
 export interface BootOptions {
-  routes: RouteDef[];
+  /** the table, or a loader of its chunk (fetched once the first screen is up and the app is idle) */
+  routes: RouteDef[] | RouteTableLoader;
   /** the first screen of every start, e.g. "pages/index/init" */
   entry: string;
+  /** the first screen's code when it ships in the entry, so that it opens before a lazy table is there */
+  entryScreen?: RouteDef['component'];
   /** installs plugins (Pinia) before the root mounts */
   setup?: (app: App) => void;
   mountTo?: string | Element;
@@ -84,8 +97,12 @@ export interface BootOptions {
  * Creates and mounts the app, then launches it and opens the first screen.
  * Resolves with the app once that screen is in place.
  */
-export async function bootApp(root: Component, { routes, entry, setup, mountTo = '#app', history }: BootOptions): Promise<App> {
-  registerRoutes(routes);
+export async function bootApp(
+  root: Component,
+  { routes, entry, entryScreen, setup, mountTo = '#app', history }: BootOptions,
+): Promise<App> {
+  if (typeof routes === 'function') registerRouteTable(routes);
+  else registerRoutes(routes);
   const app = createApp(root);
   // The root's template may use <PageStack /> without importing it.
   app.component('PageStack', PageStack);
@@ -98,8 +115,26 @@ export async function bootApp(root: Component, { routes, entry, setup, mountTo =
   stopWatchingVisibility?.();
   stopWatchingVisibility = watchVisibility();
   // Every start opens the entry screen, which closes the splash on each of its roads.
-  await startRouter(history === undefined ? { entry } : { entry, history });
+  const started = startRouter(history === undefined ? { entry, entryScreen } : { entry, entryScreen, history });
+  // What the next screens need follows once the first one has loaded and the page is idle.
+  afterLoadWhenIdle(() => {
+    loadRouteTable().catch((err: unknown) => log.warn('preloading the route table failed', err));
+    preloadDialogs();
+  });
+  await started;
   return app;
+}
+
+// How long an idle moment may be waited for before the work runs anyway.
+const IDLE_WAIT_MS = 2000;
+
+function afterLoadWhenIdle(work: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    else setTimeout(work, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
 
 /** Forgets the hooks and stops listening to the tab, between tests. */

@@ -1,24 +1,25 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dialogs, isDialogCancelled } from './dialogs';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function sheet() {
+async function sheet(): Promise<{ answer: Promise<unknown> }> {
   const answer = dialogs.showActionSheet({ itemList: ['拍照', '从相册选择'] }).then(
     (index) => index,
     (err: unknown) => (isDialogCancelled(err) ? 'cancel' : err),
   );
+  // the kit's sheet is loaded at the first dialog
+  await vi.dynamicImportSettled();
   await flushPromises();
-  return answer;
+  return { answer };
 }
 
 describe('the action sheet', () => {
   it('answers with the index of the item tapped', async () => {
-    const answer = sheet();
-    await flushPromises();
+    const { answer } = await sheet();
     const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')];
     expect(items.map((i) => i.textContent)).toEqual(['拍照', '从相册选择']);
     items[1].click();
@@ -26,8 +27,7 @@ describe('the action sheet', () => {
   });
 
   it('answers "cancel" for the cancel item', async () => {
-    const answer = sheet();
-    await flushPromises();
+    const { answer } = await sheet();
     document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click();
     expect(await answer).toBe('cancel');
   });

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import Popup from '@/components/Popup/index.vue';
 import { dialogs, isDialogCancelled, setDialogService } from './dialogs';
@@ -82,6 +82,8 @@ describe('the platform dialogs', () => {
     await navigateTo('/pages/next/index');
     await flushPromises();
     const answer = dialogs.showActionSheet({ itemList: ['拍照', '从相册选择'] }).catch((err: unknown) => err);
+    // the kit's dialogs load with the first one
+    await vi.dynamicImportSettled();
     await flushPromises();
     const next = host('pages/next/index');
     expect(next.querySelector('.van-action-sheet')?.textContent).toContain('从相册选择');
@@ -96,6 +98,8 @@ describe('the platform dialogs', () => {
     await navigateTo('/pages/next/index');
     await flushPromises();
     const answer = dialogs.showModal({ title: '提示', content: '确认删除吗？' });
+    // the kit's dialogs load with the first one
+    await vi.dynamicImportSettled();
     await flushPromises();
     const next = host('pages/next/index');
     expect(next.querySelector('.van-dialog')?.textContent).toContain('确认删除吗？');

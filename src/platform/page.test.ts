@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type App, type Component } from 'vue';
 import { bootApp, onAppHide, onAppShow, onLaunch } from './app';
 import { setLogSink, type LogLevel } from './logger';
@@ -269,6 +269,22 @@ describe('app hooks and the browser tab', () => {
     await boot(at);
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/init']);
     expect(isSplashClosed()).toBe(false);
+  });
+
+  it('opens the first screen from the entry’s own code and fetches the table once the page has loaded and is idle', async () => {
+    const table = vi.fn(async () => [
+      { path: 'pages/index/init', title: '启动页', navigationBar: false, component: async () => listener('init') },
+      { path: 'pages/b/index', title: 'B', navigationBar: true, component: async () => listener('b') },
+    ]);
+    app = await bootApp(Root, { entry: 'pages/index/init', entryScreen: async () => listener('init'), history: null, routes: table });
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/init']);
+
+    await vi.waitFor(() => expect(table).toHaveBeenCalledTimes(1));
+    await navigateTo('/pages/b/index');
+    await flushPromises();
+    expect(document.querySelector('#app [data-route="pages/b/index"] h1')?.textContent).toBe('B');
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow('no screen is registered');
+    expect(table).toHaveBeenCalledTimes(1);
   });
 
   it('hides the top screen and then the app when the tab goes to the background, and back in reverse', async () => {

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import BottomMenu from '@/components/BottomMenu/index.vue';
 import CascadePicker from '@/components/CascadePicker/index.vue';
@@ -108,6 +108,8 @@ describe('the shared popups', () => {
     const answer = dialogs
       .showActionSheet({ itemList: ['拍照', '从相册选择'] })
       .catch((err: unknown) => (isDialogCancelled(err) ? 'cancel' : err));
+    // the kit's sheet is loaded at the first dialog
+    await vi.dynamicImportSettled();
     await flushPromises();
     const box = dialog();
     expect(accessibleNameOf(box)).toBe('拍照、从相册选择');

@@ -34,6 +34,8 @@ async function start(stored: Record<string, unknown>) {
 
 async function wait(ms: number) {
   await vi.advanceTimersByTimeAsync(ms);
+  // the screen fetches the HTTP client on the signed-in road only
+  await vi.dynamicImportSettled();
   await flushPromises();
 }
 

@@ -73,6 +73,40 @@ export function registerRoutes(defs: RouteDef[]): void {
   }
 }
 
+/** A route table in a chunk of its own, fetched when a navigation first needs it (or ahead, once the app is idle). */
+export type RouteTableLoader = () => Promise<RouteDef[]>;
+
+let tableLoader: RouteTableLoader | null = null;
+let tableLoading: Promise<void> | null = null;
+
+/**
+ * Registers a table that is loaded later: the entry then carries none of the
+ * screens' titles, options and chunk lists. Navigations wait for it.
+ */
+export function registerRouteTable(load: RouteTableLoader): void {
+  tableLoader = load;
+  tableLoading = null;
+}
+
+/** Loads the lazily registered table once; a failed load is tried again by the next navigation. */
+export function loadRouteTable(): Promise<void> {
+  const load = tableLoader;
+  if (!load) return Promise.resolve();
+  tableLoading ??= load().then(
+    (defs) => {
+      // a table registered meanwhile (a restart) wins over this one
+      if (tableLoader !== load) return;
+      registerRoutes(defs);
+      tableLoader = null;
+    },
+    (cause: unknown) => {
+      tableLoading = null;
+      throw new Error('could not load the route table', { cause });
+    },
+  );
+  return tableLoading;
+}
+
 export function getRoute(path: string): RouteDef | undefined {
   return table.get(stripSlashes(path.split('?')[0]));
 }
@@ -215,8 +249,11 @@ async function settle(entry: StackEntry): Promise<void> {
 
 /** A user-timing mark per screen shown, so performance figures can be read off the browser. */
 function markScreenReady(route: string): void {
+  const name = `screen-ready:${route}`;
   try {
-    globalThis.performance?.mark?.(`screen-ready:${route}`);
+    // the last showing of a screen is all a reader needs; a mark per showing would pile up in the timeline
+    globalThis.performance?.clearMarks?.(name);
+    globalThis.performance?.mark?.(name);
   } catch {
     // Timing marks are an aid for measurement; without them the app works the same.
   }
@@ -291,8 +328,14 @@ function lookUp(url: string, action: NavigationAction): { target: ParsedUrl; def
 
 type OpenAction = 'navigateTo' | 'redirectTo' | 'reLaunch';
 
-async function open(action: OpenAction, url: string, gen: number, reported: NavigationAction = action): Promise<void> {
-  const { target, def } = lookUp(url, reported);
+async function open(action: OpenAction, url: string, gen: number, reported: NavigationAction = action, fallback?: RouteDef): Promise<void> {
+  const route = parseUrl(url).route;
+  if (!table.has(route) && !fallback) {
+    // only a path the table does not hold yet waits for it, so a known screen opens as soon as before
+    await loadRouteTable();
+    assertCurrent(gen);
+  }
+  const { target, def } = table.has(route) || !fallback ? lookUp(url, reported) : { target: parseUrl(url), def: fallback };
   const component = await loadScreen(def);
   assertCurrent(gen);
   const entry = createEntry(target, def, component);
@@ -568,6 +611,14 @@ function onTraversal(state: unknown): void {
     awaitingTraversal(state);
     return;
   }
+  if (state === null && tableLoader) {
+    // a typed address is told from a stray entry by the table, so the table comes first
+    loadRouteTable().then(
+      () => onTraversal(state),
+      (err: unknown) => log.error('the typed address could not be looked up', err),
+    );
+    return;
+  }
   const adapter = history;
   const typed = state === null && adapter ? adapter.location() : '';
   if (typed && table.has(parseUrl(typed).route)) {
@@ -605,6 +656,11 @@ function stopHistory(): void {
 export interface StartRouterOptions {
   /** the first screen of every start, e.g. "pages/index/init" */
   entry: string;
+  /**
+   * The entry screen's code, when it ships in the entry: it then opens without
+   * waiting for a lazily loaded table (it shows no bar, so it needs no title).
+   */
+  entryScreen?: RouteDef['component'];
   /** the browser's history unless given; null keeps the address out of it */
   history?: HistoryAdapter | null;
 }
@@ -614,9 +670,15 @@ export interface StartRouterOptions {
  * inner screen must not skip the guide, token and role decisions it makes. The
  * address is then replaced by the entry screen's own.
  */
-export function startRouter({ entry, history: adapter = createBrowserHistory() }: StartRouterOptions): Promise<void> {
+export function startRouter({ entry, entryScreen, history: adapter = createBrowserHistory() }: StartRouterOptions): Promise<void> {
   stopHistory();
   const url = `/${stripSlashes(entry)}`;
+  const fallback: RouteDef | undefined = entryScreen && {
+    path: stripSlashes(entry),
+    title: '',
+    navigationBar: false,
+    component: entryScreen,
+  };
   if (adapter) {
     history = adapter;
     session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -624,7 +686,7 @@ export function startRouter({ entry, history: adapter = createBrowserHistory() }
     historyIndex = 0;
     unlisten = adapter.listen(onTraversal);
   }
-  return enqueue((gen) => open('reLaunch', url, gen, 'start'));
+  return enqueue((gen) => open('reLaunch', url, gen, 'start', fallback));
 }
 
 /** Empties the stack and the table and lets go of the browser's history, between tests. */
@@ -640,6 +702,8 @@ export function resetRouterForTests(): void {
   for (const entry of [...pendingMounts.values()]) entry.markMounted();
   queue = Promise.resolve();
   table.clear();
+  tableLoader = null;
+  tableLoading = null;
   loaded.clear();
   unknownRouteHandlers.clear();
   stopHistory();

@@ -11,8 +11,10 @@ import {
   onUnknownRoute,
   redirectTo,
   reLaunch,
+  registerRouteTable,
   registerRoutes,
   startRouter,
+  UnknownRouteError,
   type MemoryHistory,
   type RouteDef,
 } from './index';
@@ -518,5 +520,87 @@ describe('the browser history', () => {
     window.history.back();
     await vi.waitFor(() => expect(stackPaths()).toEqual(['/pages/index/init']));
     expect(window.location.hash).toBe('#/pages/index/init');
+  });
+});
+
+describe('a route table in a chunk of its own', () => {
+  const ENTRY = 'pages/start';
+  const LAZY = route('pages/lazy', { title: '采购详情', navigationBar: true, barColors: { background: '#f5f5f5', title: '#222222' } });
+
+  /** A table whose chunk arrives when the test says so (or fails to). */
+  function lazyTable() {
+    const loads: { resolve: (defs: RouteDef[]) => void; reject: (err: Error) => void }[] = [];
+    const load = vi.fn(
+      () =>
+        new Promise<RouteDef[]>((resolve, reject) => {
+          loads.push({ resolve, reject });
+        }),
+    );
+    registerRouteTable(load);
+    return { load, arrive: () => loads.at(-1)!.resolve([LAZY]), fail: () => loads.at(-1)!.reject(new Error('offline')) };
+  }
+
+  async function startWithEntryScreen() {
+    await startRouter({ entry: ENTRY, entryScreen: async () => screen('S'), history: null });
+    await flushPromises();
+  }
+
+  it('opens the entry screen without the table, and the next screen with its title and bar once the table is there', async () => {
+    const table = lazyTable();
+    await startWithEntryScreen();
+    expect(stackPaths()).toEqual([`/${ENTRY}`]);
+    expect(table.load).not.toHaveBeenCalled();
+
+    const opened = navigateTo('/pages/lazy?id=3');
+    await flushPromises();
+    expect(stackPaths()).toEqual([`/${ENTRY}`]);
+    table.arrive();
+    await opened;
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/lazy', options: { id: '3' } });
+    const bar = host('LAZY').querySelector('header')!;
+    expect(bar.querySelector('h1')?.textContent).toBe('采购详情');
+    expect(bar.style.background).toBe('#f5f5f5');
+  });
+
+  it('rejects a path the table does not name, loading the table once for every navigation', async () => {
+    const table = lazyTable();
+    await startWithEntryScreen();
+    const unknown = navigateTo('/pages/nowhere').catch((err: unknown) => err);
+    const known = navigateTo('/pages/lazy');
+    await flushPromises();
+    table.arrive();
+    expect(await unknown).toBeInstanceOf(UnknownRouteError);
+    await known;
+    await expect(navigateTo('/pages/gone')).rejects.toBeInstanceOf(UnknownRouteError);
+    expect(stackPaths()).toEqual([`/${ENTRY}`, '/pages/lazy']);
+    expect(table.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the stack when the table fails to load, and loads it again at the next navigation', async () => {
+    const table = lazyTable();
+    await startWithEntryScreen();
+    const first = navigateTo('/pages/lazy').catch((err: unknown) => err);
+    await flushPromises();
+    table.fail();
+    expect(await first).toBeInstanceOf(Error);
+    expect(stackPaths()).toEqual([`/${ENTRY}`]);
+
+    const second = navigateTo('/pages/lazy');
+    await flushPromises();
+    table.arrive();
+    await second;
+    expect(stackPaths()).toEqual([`/${ENTRY}`, '/pages/lazy']);
+    expect(table.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens an address typed into the bar before the table has come', async () => {
+    const table = lazyTable();
+    const history = createMemoryHistory();
+    await startRouter({ entry: ENTRY, entryScreen: async () => screen('S'), history });
+    history.visit('/pages/lazy?x=1');
+    await flushPromises();
+    table.arrive();
+    await vi.waitFor(() => expect(stackPaths()).toEqual([`/${ENTRY}`, '/pages/lazy?x=1']));
+    expect(history.location()).toBe('/pages/lazy?x=1');
   });
 });
