@@ -57,7 +57,10 @@ describe('the tour', () => {
       '<div style="width:100px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">很长很长很长很长很长的名字</div>' +
       '<div style="overflow-x:auto;width:390px"><div style="width:900px">一行可以左右滑动的标签</div></div>' +
       '<div style="overflow:hidden;width:390px"><div style="transform:translateX(400px);width:390px">下一张</div></div>' +
-      '<div style="overflow-x:hidden;overflow-y:auto;height:40px"><p style="margin-top:30px">往下滚动才看得到的一行</p></div>';
+      '<div style="overflow-x:hidden;overflow-y:auto;height:40px"><p style="margin-top:30px">往下滚动才看得到的一行</p></div>' +
+      // names for assistive technology only, clipped both ways that are in use
+      '<label style="position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap;border:0">请输入车牌号/姓名/手机号</label>' +
+      '<span style="position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap"><b>只给读屏软件的说明</b></span>';
     expect(await faults(page, clean)).toEqual({});
   });
 
@@ -70,6 +73,11 @@ describe('the tour', () => {
     ['wider than the column', '<div style="width:500px;height:20px">宽</div>', /past the column/],
     ['cut text', '<div style="width:60px;overflow:hidden;white-space:nowrap">被盒子切掉的一长串文字</div>', /cut at its side/],
     ['cut text', '<div style="width:60px;height:20px;overflow:hidden">被盒子切掉的好几行很长很长的文字</div>', /cut at its foot/],
+    [
+      'cut text',
+      '<div style="width:1px;height:1px;overflow:hidden;white-space:nowrap">只剩一个点却没说是给读屏软件的</div>',
+      /cut at its side/,
+    ],
     [
       'cut text',
       '<div style="width:60px;overflow:hidden"><span style="white-space:nowrap">一段被外面的盒子切掉的字</span></div>',

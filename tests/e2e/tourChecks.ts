@@ -146,8 +146,19 @@ const cutText: TourCheck = {
       if (!top) return [];
       const found: string[] = [];
       const clips = (v: string) => v === 'hidden' || v === 'clip';
+      // a name for assistive technology only, clipped to a 1px box on purpose
+      const visuallyHidden = (el: Element) => {
+        const style = getComputedStyle(el);
+        const r = el.getBoundingClientRect();
+        const clipped = (style.clip !== 'auto' && style.clip !== '') || style.clipPath !== 'none';
+        return clipped && r.width <= 1 && r.height <= 1;
+      };
+      const hiddenOnPurpose = (el: Element | null) => {
+        for (let box = el; box && box !== top; box = box.parentElement) if (visuallyHidden(box)) return true;
+        return false;
+      };
       for (const el of Array.from(top.querySelectorAll<HTMLElement>('*'))) {
-        if (el.matches('input, textarea, select, svg *')) continue;
+        if (el.matches('input, textarea, select, svg *') || hiddenOnPurpose(el)) continue;
         const hasText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
         if (!hasText) continue;
         const style = getComputedStyle(el);
@@ -163,6 +174,7 @@ const cutText: TourCheck = {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const owner = node.parentElement;
         if (!owner || seen.has(owner) || (node.textContent ?? '').trim() === '' || owner.closest('svg, input, textarea')) continue;
+        if (hiddenOnPurpose(owner)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         const text = range.getBoundingClientRect();

@@ -97,6 +97,17 @@ describe('BottomActionBar with a list', () => {
     expect(w.emitted('btn')).toBeUndefined();
   });
 
+  it.each([
+    ['with an action', { type: 'selected', operation: () => undefined }, 'button'],
+    ['without an action', { type: 'selected' }, undefined],
+  ])('makes the place of a slot %s a control of its own or none', (_case, entry, role) => {
+    const w = bar({ btnList: [entry, { type: 'confirm', name: '确定' }] }, { selected: () => h('span', '已选2项') });
+    const slot = w.get('.orv-action-bar__slot');
+    expect(slot.text()).toBe('已选2项');
+    expect(slot.attributes('role')).toBe(role);
+    expect(slot.attributes('tabindex')).toBe(role ? '0' : undefined);
+  });
+
   it('shows the slot of an entry type in place of its name, and applies the entry style', () => {
     const w = bar(
       {

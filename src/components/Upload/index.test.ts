@@ -224,6 +224,17 @@ describe('Upload list and looks', () => {
     expect(addShown()).toBe(true);
   });
 
+  it('names each preview for a screen reader, one picked later too, and leaves the camera icon unnamed', async () => {
+    const u = mountUpload({}, [{ url: 'http://files/old.png', status: 'success' }]);
+    await u.pick(p.media.file('a.png'));
+    const alts = () => u.wrapper.findAll('img').map((img) => [img.attributes('src'), img.attributes('alt')]);
+    expect(alts()).toEqual([
+      ['http://files/old.png', '已上传的图片'],
+      [expect.stringContaining('.png'), '已上传的图片'],
+      ['/static/images/icons/icon-camera.png', ''],
+    ]);
+  });
+
   it('shows "上传中..." over an uploading tile of the custom look, without a delete button', async () => {
     p.net.holdUploads = true;
     const u = mountUpload({ isCustom: true }, [{ url: 'http://files/old.png', status: 'success' }]);

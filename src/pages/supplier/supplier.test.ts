@@ -85,6 +85,17 @@ describe('the supplier directory', () => {
     expect(topRoute()).toBe(path);
   });
 
+  it('opens a row from its name with Enter, and keeps the phone button out of the name’s control', async () => {
+    const { w } = await open(SupplierTab);
+    const row = w.get('[data-testid="supplier-item"]');
+    const name = row.get('[role="button"]:not(img)');
+    expect(name.text()).toBe('供应商1');
+    expect(row.get('img[alt="电话"]').element.parentElement?.closest('[role="button"], [tabindex]')).toBeNull();
+    name.element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await flushPromises();
+    expect(topRoute()).toBe('/pages/supplier/details/index?supplierId=7001');
+  });
+
   it('asks for the store’s active suppliers and draws the badge, one tag per brand and the default logo', async () => {
     listReply = () =>
       envelope(null, 200, { rows: [supplier(1, { brandNames: '博世,米其林,壳牌', isOrvantaAuth: true }), supplier(2)], total: 2 });

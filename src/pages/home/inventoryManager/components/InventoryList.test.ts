@@ -30,6 +30,14 @@ describe('the storekeeper’s lists', () => {
     expect(top()).toBe(`/${INVENTORY}/customerReturn/details/index?id=6`);
   });
 
+  it('makes a card a control only when it opens a document', async () => {
+    const t = await openInventoryScreen(platform, CustomerReturnList, `${INVENTORY}/customerReturn/index`);
+    await t.answer(() => page([{ outboundId: 88, id: 5 }, { outboundCode: 'CK1' }], 2));
+    const control = (at: number) => cards(t)[at].element.closest('[role="button"]');
+    expect(control(0)?.getAttribute('tabindex')).toBe('0');
+    expect(control(1)).toBeNull();
+  });
+
   it('opens a customer return from the search only by its outbound document', async () => {
     const t = await openInventoryScreen(platform, CustomerReturnSearch, `${INVENTORY}/customerReturn/search/index`);
     const input = t.wrapper.get('input');

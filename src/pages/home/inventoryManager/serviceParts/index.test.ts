@@ -75,6 +75,13 @@ async function openInquiry(t: InventoryTest, name: string) {
 }
 
 describe('the service-part demands', () => {
+  it('leaves the card no control, so that its two buttons are no controls inside another', async () => {
+    const t = await openList();
+    const buttons = cardOf(t, '机油滤清器').findAll('button');
+    expect(buttons.map((b) => b.text())).toEqual(['门店出库', '询价']);
+    expect(buttons.map((b) => b.element.parentElement?.closest('[role="button"], [tabindex]'))).toEqual([null, null]);
+  });
+
   it('offers the two ways out only on unconfirmed demands, and greys a confirmed status', async () => {
     const t = await openList();
     expect(cards(t).map((c) => c.findAll('button').map((b) => b.text()))).toEqual([['门店出库', '询价'], ['门店出库', '询价'], [], []]);
