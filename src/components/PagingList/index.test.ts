@@ -66,12 +66,14 @@ describe('PagingList', () => {
     expect(shown.value.map((r) => r.id)).toEqual([1, 2]);
   });
 
-  it('draws its rows as the articles of a feed, each with its place, and the count once the list has ended', async () => {
+  it('draws its rows as the articles of a feed, each with its place, is no feed while empty, and the count once the list has ended', async () => {
     const { wrapper, last } = mountHost({ pageSize: 2 });
     const articles = () =>
       wrapper.findAll('[role="article"]').map((a) => [a.attributes('aria-posinset'), a.attributes('aria-setsize'), a.text()]);
-    expect(wrapper.find('[role="feed"]').exists()).toBe(true);
+    // a feed with no articles yet is no feed
+    expect(wrapper.find('[role="feed"]').exists()).toBe(false);
     await answer(last(), rows(2));
+    expect(wrapper.find('[role="feed"]').exists()).toBe(true);
     expect(articles()).toEqual([
       ['1', '-1', '0:行1'],
       ['2', '-1', '1:行2'],
