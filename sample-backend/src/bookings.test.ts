@@ -2,7 +2,7 @@
 // Bookings that arrive together: each is checked against what the ones before it left.
 import { describe, expect, it } from 'vitest';
 import { db } from './db.ts';
-import { useTestServer } from './testClient.ts';
+import { cashRechargeBody, useTestServer } from './testClient.ts';
 
 const STOREKEEPER = '13800000004';
 const SUPERVISOR = '13800000002';
@@ -38,20 +38,7 @@ describe('twenty bookings at once', () => {
   it('recharge one card twenty times, each on the balance and each with its record', async () => {
     const { as } = await server.storeUser(SUPERVISOR, 101);
     const records = db.cardPayments.length;
-    const recharge = {
-      customerGiftCardId: CARD_50,
-      rechargeAmount: 10.1,
-      pendingAmount: 10.1,
-      discountAmount: 0,
-      actualReceivedAmount: 10.1,
-      payeeId: null,
-      payeeName: '',
-      salesPersonId: 3002,
-      salesPersonName: '李前台',
-      settlementAccountId: null,
-      settlementAccountName: '',
-      payType: 1,
-    };
+    const recharge = cashRechargeBody(CARD_50, 10.1);
     const replies = await Promise.all(
       Array.from({ length: PARALLEL }, () => as('POST', '/store/store/app/customerGiftCard/recharge', recharge)),
     );

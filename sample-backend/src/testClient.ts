@@ -116,3 +116,19 @@ export function grantRole(phone: string, storeId: number, role: string): void {
   if (!user) throw new Error(`${phone} works for no store ${storeId}`);
   user.roleCodes.push(role);
 }
+
+/** A cash recharge of a stored-value card by the seeded front desk, its amounts all `amount`. */
+export const cashRechargeBody = (card: number, amount: number) => ({
+  customerGiftCardId: card,
+  rechargeAmount: amount,
+  pendingAmount: amount,
+  discountAmount: 0,
+  actualReceivedAmount: amount,
+  payeeId: null,
+  payeeName: '',
+  salesPersonId: 3002,
+  salesPersonName: '李前台',
+  settlementAccountId: null,
+  settlementAccountName: '',
+  payType: 1,
+});

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { db } from '../db.ts';
-import { grantRole, useTestServer } from '../testClient.ts';
+import { cashRechargeBody, grantRole, useTestServer } from '../testClient.ts';
 
 const SUPERVISOR = '13800000002';
 const FINANCE = '13800000005';
@@ -126,20 +126,7 @@ describe('card sales', () => {
     expect(sale.body.data).toEqual({ code: 500, msg: '金额不能为负数' });
   });
 
-  const RECHARGE = {
-    customerGiftCardId: 8801,
-    rechargeAmount: 100,
-    pendingAmount: 100,
-    discountAmount: 0,
-    actualReceivedAmount: 100,
-    payeeId: null,
-    payeeName: '',
-    salesPersonId: 3002,
-    salesPersonName: '李前台',
-    settlementAccountId: null,
-    settlementAccountName: '',
-    payType: 1,
-  };
+  const RECHARGE = cashRechargeBody(8801, 100);
   const SALES = {
     package: ['/store/store/app/customerPackage/buy', PACKAGE_SALE],
     giftCard: ['/store/store/app/customerGiftCard/buy', GIFT_SALE],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { db, finance } from '../db.ts';
-import { useTestServer } from '../testClient.ts';
+import { cashRechargeBody, useTestServer } from '../testClient.ts';
 
 const FINANCE = '13800000005';
 const SUPERVISOR = '13800000002';
@@ -173,20 +173,7 @@ describe('the collection of a work order', () => {
 describe('the stored-value card recharge', () => {
   const recharge = (token: string, amount: number, card = CARD_50) =>
     call('POST', '/store/store/app/customerGiftCard/recharge', token, rechargeBody(amount, card));
-  const rechargeBody = (amount: number, card = CARD_50) => ({
-    customerGiftCardId: card,
-    rechargeAmount: amount,
-    pendingAmount: amount,
-    discountAmount: 0,
-    actualReceivedAmount: amount,
-    payeeId: null,
-    payeeName: '',
-    salesPersonId: 3002,
-    salesPersonName: '李前台',
-    settlementAccountId: null,
-    settlementAccountName: '',
-    payType: 1,
-  });
+  const rechargeBody = (amount: number, card = CARD_50) => cashRechargeBody(card, amount);
 
   it('raises the balance and writes a record', async () => {
     const token = await storeToken(SUPERVISOR);
