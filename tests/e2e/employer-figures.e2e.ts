@@ -143,7 +143,9 @@ describe('the staff reports', () => {
     await page.getByText('下个月 >').click();
     await page.getByTestId('report-month').getByText('2026/12').waitFor();
     await expect.poll(() => page.getByTestId('chart-bar').count()).toBe(5);
-    await page.getByText('下个月 >').click();
+    // in the current month the step is greyed and marked inactive; a tap on it still does nothing
+    expect(await page.getByText('下个月 >').getAttribute('aria-disabled')).toBe('true');
+    await page.getByText('下个月 >').click({ force: true });
     await page.waitForTimeout(700);
     expect(await page.getByTestId('report-month').textContent()).toBe('2026/12');
     const months = (await requests('/store/repairOrder/project/staffPerformance')).map(
