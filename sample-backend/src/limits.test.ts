@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { db } from './db.ts';
-import { seedUploads, useTestServer } from './testClient.ts';
+import { carWashSaveBody, catalogPartBody, seedUploads, useTestServer } from './testClient.ts';
 
 const OWNER = '13800000001';
 const SUPERVISOR = '13800000002';
@@ -22,32 +22,8 @@ const STAFF_3003 = {
   onQuitJob: 1,
   storeId: 101,
 };
-const PART = {
-  stdPartName: '全合成机油',
-  oeName: '原厂机油',
-  oe: 'OE-0001',
-  brand: '嘉实多',
-  model: '极护',
-  unit: '4',
-  specification: '0W-20 4L',
-  storageTypeId: 1,
-  partTypeId: 91,
-  partTypeName: '保养件',
-  categoryLevelTwoId: 9101,
-  categoryLevelTwoName: '机油',
-  purchasePrice: '318.5',
-  price: '318.5',
-  storeId: 101,
-};
-const WASH = {
-  storeId: 101,
-  licensePlate: '川A66666',
-  memberId: 5002,
-  mileage: '12345',
-  repairOrderType: 'CAR_WASH',
-  carImgs: [],
-  projects: [{ serviceCategoryId: 11001, laborSalePrice: '45' }],
-};
+const PART = catalogPartBody();
+const WASH = carWashSaveBody();
 const ITEM = {
   tagId: 1,
   productCategoryLevelTwoId: 101,

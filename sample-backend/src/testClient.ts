@@ -132,3 +132,35 @@ export const cashRechargeBody = (card: number, amount: number) => ({
   settlementAccountName: '',
   payType: 1,
 });
+
+/** What the catalogue part form sends for 机油 (unit 瓶) under 油品, 保养件 / 机油, unless told otherwise. */
+export const catalogPartBody = (fields: Record<string, unknown> = {}) => ({
+  stdPartName: '全合成机油',
+  oeName: '原厂机油',
+  oe: 'OE-0001',
+  brand: '嘉实多',
+  model: '极护',
+  unit: '4',
+  specification: '0W-20 4L',
+  storageTypeId: 1,
+  partTypeId: 91,
+  partTypeName: '保养件',
+  categoryLevelTwoId: 9101,
+  categoryLevelTwoName: '机油',
+  purchasePrice: '318.5',
+  price: '318.5',
+  storeId: 101,
+  ...fields,
+});
+
+/** A car-wash order of store 101's member vehicle 川A66666, unless told otherwise. */
+export const carWashSaveBody = (fields: Record<string, unknown> = {}) => ({
+  storeId: 101,
+  licensePlate: '川A66666',
+  memberId: 5002,
+  mileage: '12345',
+  repairOrderType: 'CAR_WASH',
+  carImgs: [],
+  projects: [{ serviceCategoryId: 11001, laborSalePrice: '45' }],
+  ...fields,
+});

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../server.ts';
+import { carWashSaveBody } from '../testClient.ts';
 
 const SMS_CODE = '8642';
 const CLIENT_ID = 'orvanta-store-app';
@@ -86,17 +87,7 @@ describe('car-wash routes', () => {
     expect((await call('/api/store/carWash/order/service', { storeId: 102, vehicleCategory: 1 })).status).toBe(403);
   });
 
-  const wash = (fields: Record<string, unknown> = {}) =>
-    call('/api/store/repairOrder/save', {
-      storeId: 101,
-      licensePlate: '川A66666',
-      memberId: 5002,
-      mileage: '12345',
-      repairOrderType: 'CAR_WASH',
-      carImgs: [],
-      projects: [{ serviceCategoryId: 11001, laborSalePrice: '45' }],
-      ...fields,
-    });
+  const wash = (fields: Record<string, unknown> = {}) => call('/api/store/repairOrder/save', carWashSaveBody(fields));
 
   it('saves a car-wash order that then shows in the car-wash list and on the work-order tab', async () => {
     const saved = await wash();

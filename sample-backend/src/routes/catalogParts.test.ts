@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { grantRole, useTestServer } from '../testClient.ts';
+import { catalogPartBody, grantRole, useTestServer } from '../testClient.ts';
 
 const STOREKEEPER = '13800000004';
 /** owner of store 102 */
@@ -8,25 +8,7 @@ const OWNER_102 = '13800000007';
 
 const server = useTestServer();
 
-/** What the form sends for 机油 (unit 瓶) under 油品, 保养件 / 机油, unless told otherwise. */
-const part = (fields: Record<string, unknown> = {}) => ({
-  stdPartName: '全合成机油',
-  oeName: '原厂机油',
-  oe: 'OE-0001',
-  brand: '嘉实多',
-  model: '极护',
-  unit: '4',
-  specification: '0W-20 4L',
-  storageTypeId: 1,
-  partTypeId: 91,
-  partTypeName: '保养件',
-  categoryLevelTwoId: 9101,
-  categoryLevelTwoName: '机油',
-  purchasePrice: '318.5',
-  price: '318.5',
-  storeId: 101,
-  ...fields,
-});
+const part = catalogPartBody;
 
 describe('catalogue part routes', () => {
   it('offers the store’s active storage types with their warehouses, and refuses another store', async () => {
