@@ -1,7 +1,7 @@
 // The role dashboards' figures and the store's listing application (the homeApi and
 // storeApprovalApi objects of the app). Every route is one store's, and answers only a
 // store user who holds the dashboard's role in that store.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FORBIDDEN, storeOf } from '../auth.ts';
 import type { StoreScope } from '../auth.ts';
 import { db } from '../db.ts';
@@ -12,21 +12,6 @@ import { quote } from '../limits.ts';
 const STORE = { config: { store: true } };
 const PERIODS = new Set(['today', 'nowMonth']);
 const FIRST_APPROVAL_ID = 5001;
-
-type RoleCode = 'phone_boss' | 'phone_receptionist' | 'phone_construction_worker' | 'phone_finance';
-
-function holdsRole(scope: StoreScope, code: RoleCode): boolean {
-  const user = db.storeUsers.find((u) => u.storeUserId === scope.storeUserId && u.storeId === scope.storeId);
-  return user?.roleCodes.includes(code) ?? false;
-}
-
-/** The acting store user, when they hold `code` in the token's store; otherwise the reply is already a 403. */
-async function actingAs(request: FastifyRequest, reply: FastifyReply, code: RoleCode): Promise<StoreScope | null> {
-  const scope = storeOf(request);
-  if (holdsRole(scope, code)) return scope;
-  await reply.code(403).send(FORBIDDEN);
-  return null;
-}
 
 /** A store id in the path must name the token's store too. */
 function namesOwnStore(request: FastifyRequest, scope: StoreScope): boolean {
@@ -72,10 +57,9 @@ const FINANCE_FIELDS = [
 const TECHNICIAN_FIELDS = ['todayCommission', 'todayProject', 'monthCommission'] as const;
 
 /** One statistics route: the body names the store and the period. */
-function statistics(table: () => Record<string, FiguresByPeriod>, role: RoleCode, fields: readonly string[]) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const scope = await actingAs(request, reply, role);
-    if (!scope) return reply;
+function statistics(table: () => Record<string, FiguresByPeriod>, fields: readonly string[]) {
+  return async (request: FastifyRequest) => {
+    const scope = storeOf(request);
     const body = fieldsOf(request.body);
     const bad = requireFields(body, ['storeId', 'queryDateKey']);
     if (bad) return bad;
@@ -107,38 +91,35 @@ export default async function homeRoutes(api: FastifyInstance): Promise<void> {
   api.post(
     '/store/app/statisticsReport/bossHomePageStatistics',
     STORE,
-    statistics(() => db.homeFigures.boss, 'phone_boss', BOSS_FIELDS),
+    statistics(() => db.homeFigures.boss, BOSS_FIELDS),
   );
   api.post(
     '/store/app/statisticsReport/managerHomePageStatistics',
     STORE,
-    statistics(() => db.homeFigures.manager, 'phone_receptionist', MANAGER_FIELDS),
+    statistics(() => db.homeFigures.manager, MANAGER_FIELDS),
   );
   api.post(
     '/store/app/statisticsReport/financeHomePageStatistics',
     STORE,
-    statistics(() => db.homeFigures.finance, 'phone_finance', FINANCE_FIELDS),
+    statistics(() => db.homeFigures.finance, FINANCE_FIELDS),
   );
 
   api.get('/store/app/technician/home/data/:workerId', STORE, async (request, reply) => {
-    const scope = await actingAs(request, reply, 'phone_construction_worker');
-    if (!scope) return reply;
+    const scope = storeOf(request);
     // a technician reads only their own commission
     if (text(fieldsOf(request.params).workerId) !== String(scope.storeUserId)) return reply.code(403).send(FORBIDDEN);
     return ok({ ...zeros(TECHNICIAN_FIELDS), ...db.homeFigures.technician[String(scope.storeUserId)] });
   });
 
   api.get('/store/store/app/approval/listing/:storeId', STORE, async (request, reply) => {
-    const scope = await actingAs(request, reply, 'phone_boss');
-    if (!scope) return reply;
+    const scope = storeOf(request);
     if (!namesOwnStore(request, scope)) return reply.code(403).send(FORBIDDEN);
     const listing = db.storeListings[String(scope.storeId)];
     return ok(listing ? { ...listing } : null);
   });
 
-  api.post('/store/store/app/approval/listing/submit', STORE, async (request, reply) => {
-    const scope = await actingAs(request, reply, 'phone_boss');
-    if (!scope) return reply;
+  api.post('/store/store/app/approval/listing/submit', STORE, async (request) => {
+    const scope = storeOf(request);
     const body = fieldsOf(request.body);
     const bad = requireFields(body, ['storeId', 'onFlag']);
     if (bad) return bad;
