@@ -4,8 +4,8 @@
 // rest from Chromium in a phone viewport with the CPU slowed 4× (and, for the
 // start, a slow mobile network), each the median of several runs.
 //
-// A figure is one entry of FIGURES below: a label, a unit, a goal, and a
-// measure that returns the values of its runs.
+// A figure is one `report({...})` below: a label, the values of its runs, a
+// unit and a goal. A KB is 1,024 bytes (Vite's own build lines count 1,000).
 import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -19,6 +19,7 @@ const WARM_UP_CYCLES = 10;
 const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 120);
 const ENTRY_JS_TARGET = 42 * 1024;
 const INTERACTION_GOAL_MS = 50;
+const SCROLL_FRAME_GOAL_MS = 50;
 const HEAP_GROWTH_GOAL_KB = 50;
 const ORDER_SEED = 500;
 const REFERENCE_DIR = resolve('.tmp/bench-reference');
@@ -74,8 +75,8 @@ const SIZE_FIGURES = [
     label: `entry JavaScript, gzip, in ${sizes.entryJs.files.length} file(s)`,
     values: [sizes.entryJs.size],
     show: kb,
-    max: ENTRY_JS_BUDGET,
-    note: `${kb(sizes.entryJs.raw)} raw; target ${kb(ENTRY_JS_TARGET)}${sizes.entryJs.size > ENTRY_JS_TARGET ? ', over it' : ''}`,
+    max: ENTRY_JS_TARGET,
+    note: `${kb(sizes.entryJs.raw)} raw; npm test fails above ${kb(ENTRY_JS_BUDGET)}`,
   },
   { label: `largest later chunk, gzip (${largest.file})`, values: [largest.size], show: kb, max: SCREEN_CHUNK_BUDGET },
   { label: `entry CSS, gzip, in ${sizes.entryCss.files.length} file(s)`, values: [sizes.entryCss.size], show: kb, max: 20 * 1024 },
@@ -184,7 +185,10 @@ async function phone(browser, { network = false, storage = {} } = {}) {
   // event of the interaction, from the input to the next paint (reported from 16 ms).
   await context.addInitScript(() => {
     window.__interactions = [];
+    // off while the heap is measured, so that the bench's own notes are not counted as the page's
+    window.__recordInteractions = true;
     new PerformanceObserver((list) => {
+      if (!window.__recordInteractions) return;
       for (const e of list.getEntries())
         if (e.interactionId) window.__interactions.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -276,8 +280,11 @@ const JS_VALUE_TYPES = new Set([
   'bigint',
 ]);
 
-/** The page's JavaScript values after a full collection, in KB, read off a heap snapshot. */
-async function jsValuesKb(cdp) {
+/**
+ * The heap after a full collection, in KB, read off a heap snapshot: the page's JavaScript
+ * values, the engine's compiled code, and the browser's own records (its objects in the heap).
+ */
+async function heapParts(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks = [];
@@ -290,18 +297,37 @@ async function jsValuesKb(cdp) {
   const types = snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (JS_VALUE_TYPES.has(types[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
-  return bytes / 1024;
+  const parts = { values: 0, code: 0, native: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    const part = JS_VALUE_TYPES.has(type) ? 'values' : type === 'code' ? 'code' : type === 'native' ? 'native' : null;
+    if (part) parts[part] += nodes[i + sizeAt] / 1024;
+  }
+  return parts;
 }
 
-/** Runs `cycle` to warm the road up, then `count` times: the growth of the page's values, and of the engine's whole heap. */
-async function heapGrowth(cdp, cycle, count) {
+/**
+ * Runs `cycle` to warm the road up, then `count` times: the growth of the page's values, of the
+ * engine's whole heap, and of its compiled code and the browser's records in it.
+ */
+async function heapGrowth(page, cdp, cycle, count) {
+  await page.evaluate(() => {
+    window.__recordInteractions = false;
+    window.__interactions.length = 0;
+  });
   for (let c = 0; c < WARM_UP_CYCLES; c++) await cycle();
-  const values = await jsValuesKb(cdp);
+  const before = await heapParts(cdp);
   const heap = await heapKb(cdp);
   for (let c = 0; c < count; c++) await cycle();
-  return { values: (await jsValuesKb(cdp)) - values, heap: (await heapKb(cdp)) - heap };
+  const after = await heapParts(cdp);
+  const growth = {
+    values: after.values - before.values,
+    heap: (await heapKb(cdp)) - heap,
+    code: after.code - before.code,
+    native: after.native - before.native,
+  };
+  await page.evaluate(() => (window.__recordInteractions = true));
+  return growth;
 }
 
 /** Opens a picker row and taps the sheet row that shows `text`. */
@@ -327,14 +353,14 @@ async function startOf(browser, url) {
 }
 
 function reportHeap(screen, growths) {
-  const heap = stats(growths.map((g) => g.heap)).median;
+  const median = (part) => stats(growths.map((g) => g[part])).median.toFixed(1);
   report({
     label: `JavaScript heap growth after ${CYCLES} open/back cycles of ${screen}, in the page's values`,
     values: growths.map((g) => g.values),
     unit: 'KB',
     digits: 1,
     max: HEAP_GROWTH_GOAL_KB,
-    note: `the engine's whole heap, with compiled code and the browser's records: ${heap.toFixed(1)} KB`,
+    note: `the engine's whole heap: ${median('heap')} KB, of it compiled code ${median('code')} KB; the browser's own records beside it: ${median('native')} KB`,
   });
 }
 
@@ -510,7 +536,7 @@ try {
     await openReport(); // loads the chunk
     builtInteractions.push(await openReport());
 
-    plainHeaps.push(await heapGrowth(cdp, openAndBack, CYCLES));
+    plainHeaps.push(await heapGrowth(page, cdp, openAndBack, CYCLES));
     await context.close();
   }
   report({ label: 'tap on a link to the next screen painted (4× CPU, chunk cached)', values: taps, unit: 'ms', max: 300 });
@@ -538,7 +564,7 @@ try {
       await back(page, MAIN);
       await sale.waitFor({ state: 'visible' });
     };
-    formHeaps.push(await heapGrowth(cdp, cycle, CYCLES));
+    formHeaps.push(await heapGrowth(page, cdp, cycle, CYCLES));
     await context.close();
   }
   reportHeap('the package sale (a form, a list, a popup)', formHeaps);
@@ -634,7 +660,7 @@ try {
   const tab = `the work-order tab after paging through ${ORDER_SEED} more orders (${rowsLoaded} rows)`;
   report({ label: `DOM nodes of ${tab}`, values: nodes, unit: 'nodes', max: 3000 });
   report({ label: `JavaScript heap of ${tab} (4× CPU)`, values: tabHeaps, unit: 'MB', digits: 1, max: 15 });
-  report({ label: `longest frame scrolling ${tab} to the end and back (4× CPU)`, values: frames, unit: 'ms', max: 250 });
+  report({ label: `longest frame scrolling ${tab} to the end and back (4× CPU)`, values: frames, unit: 'ms', max: SCROLL_FRAME_GOAL_MS });
 } finally {
   await browser.close();
   for (const server of [app, ref]) process.kill(-server.child.pid, 'SIGTERM');

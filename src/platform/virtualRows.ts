@@ -3,9 +3,16 @@
  * list's scroll box, each measured once drawn, so that rows of any height keep
  * their place and the page holds a few dozen rows whatever the list's length.
  * Until the box has been laid out (a test document never is) every row is drawn.
+ *
+ * A scroll faster than the rows can be drawn (a fling, a jump to the end)
+ * would make each frame draw a whole new screen of rows. While the list
+ * scrolls, a frame therefore fills in only a few rows that were not drawn
+ * yet, those in view first; the others keep their place, empty, until a later
+ * frame or until the scroll stops. The share is in pixels of rows, as what a
+ * row costs to draw grows with its height.
  */
-import { measureElement, useVirtualizer } from '@tanstack/vue-virtual';
-import { computed, onScopeDispose, ref, watch, type ComponentPublicInstance, type ComputedRef, type Ref } from 'vue';
+import { measureElement, useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
+import { computed, onScopeDispose, ref, shallowRef, watch, type ComponentPublicInstance, type ComputedRef, type Ref } from 'vue';
 
 export type RowKey = string | number;
 
@@ -20,11 +27,17 @@ export interface VirtualRowsOptions {
   estimatedHeight: number;
   /** rows drawn beyond each edge of the visible part */
   overscan: number;
+  /** how much of the rows a frame fills in while the list scrolls, in CSS pixels (at least one row) */
+  drawPerFramePx: number;
 }
 
 export interface VirtualRow {
   index: number;
   key: RowKey;
+  /** false while a fast scroll has not let it be drawn yet: an empty row of `height` */
+  ready: boolean;
+  /** its height in CSS pixels, measured or estimated */
+  height: number;
 }
 
 export interface VirtualRows {
@@ -103,11 +116,64 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   onScopeDispose(() => resizes?.disconnect());
 
   const drawn = computed(() => (laidOut.value ? virtualizer.value.getVirtualItems() : null));
+  const scrolling = computed(() => virtualizer.value.isScrolling);
+
+  // The rows of the drawn window that have their content; a row that leaves the window leaves it.
+  const filled = shallowRef<ReadonlySet<unknown>>(new Set());
+  // how much of this frame's share has been filled in, in CSS pixels of rows
+  let filledThisFrame = 0;
+  let frame = 0;
+  let disposed = false;
+
+  function fill(): void {
+    const items = drawn.value;
+    if (!items) return;
+    const next = new Set<unknown>();
+    const waiting: VirtualItem[] = [];
+    for (const item of items) {
+      if (filled.value.has(item.key)) next.add(item.key);
+      else waiting.push(item);
+    }
+    if (scrolling.value && waiting.length > 0) {
+      // nearest the middle of the view first; a frame takes at least one row
+      const { scrollOffset, scrollRect } = virtualizer.value;
+      const middle = (scrollOffset ?? 0) + (scrollRect?.height ?? 0) / 2;
+      waiting.sort((a, b) => Math.abs(a.start + a.size / 2 - middle) - Math.abs(b.start + b.size / 2 - middle));
+      let taken = 0;
+      while (taken < waiting.length && (filledThisFrame === 0 || filledThisFrame + waiting[taken].size <= options.drawPerFramePx)) {
+        next.add(waiting[taken].key);
+        filledThisFrame += Math.max(1, waiting[taken].size);
+        taken++;
+      }
+      // the next frame starts a new share, and fills in what is left
+      nextFrame();
+    } else {
+      for (const item of waiting) next.add(item.key);
+    }
+    if (next.size !== filled.value.size || [...next].some((key) => !filled.value.has(key))) filled.value = next;
+  }
+
+  function nextFrame(): void {
+    if (frame !== 0 || disposed) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      filledThisFrame = 0;
+      fill();
+    });
+  }
+
+  // before the render, so that a frame draws what it fills in
+  watch([drawn, scrolling], fill, { flush: 'pre' });
+  onScopeDispose(() => {
+    disposed = true;
+    if (frame !== 0) cancelAnimationFrame(frame);
+  });
 
   const rows = computed<readonly VirtualRow[]>(() => {
     const items = drawn.value;
-    if (items) return items.map((item) => ({ index: item.index, key: item.key as RowKey }));
-    return Array.from({ length: options.count() }, (_, index) => ({ index, key: options.keyAt(index) }));
+    if (items)
+      return items.map((item) => ({ index: item.index, key: item.key as RowKey, ready: filled.value.has(item.key), height: item.size }));
+    return Array.from({ length: options.count() }, (_, index) => ({ index, key: options.keyAt(index), ready: true, height: 0 }));
   });
 
   const boxStyle = computed(() => {

@@ -21,33 +21,46 @@ interface Logged {
 const pageQueries = async () =>
   (await app.control<{ data: Logged[] }>('GET', '/__test/requests')).data.filter((r) => r.path === PAGE_LIST).map((r) => r.body.pageQuery);
 
-/** The drawn rows: their place in the list, their order number and where they are drawn. */
+/** The drawn rows: their place in the list, their order number, where they are drawn, and whether they are still empty. */
 function drawnRows(feed: Locator) {
   return feed.evaluate((el) =>
-    Array.from(el.querySelectorAll('[role="article"]')).map((row) => ({
-      at: Number(row.getAttribute('aria-posinset')),
-      code: /GD\d+/.exec(row.textContent ?? '')?.[0] ?? '',
-      size: Number(row.getAttribute('aria-setsize')),
-      top: Math.round(row.getBoundingClientRect().top),
-    })),
+    Array.from(el.querySelectorAll('[role="article"]')).map((row) => {
+      const box = row.getBoundingClientRect();
+      return {
+        at: Number(row.getAttribute('aria-posinset')),
+        code: /GD\d+/.exec(row.textContent ?? '')?.[0] ?? '',
+        size: Number(row.getAttribute('aria-setsize')),
+        top: Math.round(box.top),
+        bottom: Math.round(box.bottom),
+        busy: row.getAttribute('aria-busy') === 'true',
+      };
+    }),
   );
 }
 
-/** Scrolls the feed's scroll box by `by` pixels (or to `to`) and lets it draw. */
-function scroll(feed: Locator, step: { by?: number; to?: number }) {
+/** Each row starts where the one before it ends: an empty row holds the place of the row it stands for. */
+function expectAdjoining(rows: Awaited<ReturnType<typeof drawnRows>>) {
+  for (let i = 1; i < rows.length; i++) expect(Math.abs(rows[i].top - rows[i - 1].bottom)).toBeLessThanOrEqual(1);
+}
+
+/**
+ * Scrolls the feed's scroll box by `by` pixels (or to `to`) and lets it draw; with `settle`,
+ * until the rows a quick scroll left empty are filled in.
+ */
+function scroll(feed: Locator, step: { by?: number; to?: number; settle?: boolean }) {
   return feed.evaluate(
-    (el, { by, to }) =>
+    (el, { by, to, settle = true }) =>
       new Promise<{ top: number; end: boolean }>((done) => {
         let box: HTMLElement | null = el as HTMLElement;
         while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
         if (!box) throw new Error('no scroll box');
         box.scrollTop = to ?? box.scrollTop + (by ?? 0);
         const scroller = box;
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            done({ top: scroller.scrollTop, end: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 }),
-          ),
-        );
+        const report = () =>
+          done({ top: scroller.scrollTop, end: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 });
+        const filled = () =>
+          !settle || !el.querySelector('[aria-busy="true"]') ? requestAnimationFrame(report) : requestAnimationFrame(filled);
+        requestAnimationFrame(() => requestAnimationFrame(filled));
       }),
     step,
   );
@@ -82,6 +95,7 @@ describe('a long paged list', () => {
       const rows = await drawnRows(feed);
       mostDrawn = Math.max(mostDrawn, rows.length);
       expect(rows.map((r) => r.at)).toEqual(rows.map((_, i) => rows[0].at + i));
+      expectAdjoining(rows);
       for (const row of rows) {
         expect(codeAt.get(row.at) ?? row.code).toBe(row.code);
         codeAt.set(row.at, row.code);
@@ -111,6 +125,23 @@ describe('a long paged list', () => {
       expect(rows.map((r) => r.at)).toEqual(rows.map((_, i) => rows[0].at + i));
       for (const row of rows) expect(row.code).toBe(codeAt.get(row.at));
     }
+    // a fling, several screens a frame, leaves rows empty in their places until the scroll stops
+    let during: Awaited<ReturnType<typeof drawnRows>> = [];
+    for (let i = 0; i < 8 && !during.some((r) => r.busy); i++) {
+      await scroll(feed, { by: 2400, settle: false });
+      during = await drawnRows(feed);
+      expectAdjoining(during);
+    }
+    expect(during.filter((r) => r.busy).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await drawnRows(feed)).filter((r) => r.busy).length).toBe(0);
+    const after = await drawnRows(feed);
+    for (const row of after) {
+      expect(row.code).toBe(codeAt.get(row.at));
+      const before = during.find((r) => r.at === row.at);
+      if (before) expect(row.top).toBe(before.top);
+    }
+    await scroll(feed, { to: 0 });
+
     const atTop = await drawnRows(feed);
     expect(atTop[0]).toMatchObject({ at: 1, code: codeAt.get(1) });
     const feedTop = Math.round((await feed.boundingBox())!.y);

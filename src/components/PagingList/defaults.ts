@@ -18,5 +18,10 @@ export const PAGING_LIST_DEFAULTS = {
   estimatedRowHeightPx: 120,
   /** rows drawn beyond each edge of the visible part, so that a quick scroll shows no blank */
   overscanRows: 6,
+  /**
+   * rows filled in per frame while the list scrolls, in CSS pixels (at least one row): a
+   * third of a phone screen; a faster scroll shows the others empty for a moment
+   */
+  drawnPerFramePx: 300,
   errorText: '加载失败，点击重新加载',
 } as const;
