@@ -62,6 +62,12 @@ function offsetWithin(el: HTMLElement, ancestor: HTMLElement): number {
   return el.getBoundingClientRect().top - ancestor.getBoundingClientRect().top + ancestor.scrollTop;
 }
 
+/** The time of the frame being drawn: the same for its scroll events and its animation callbacks. */
+function frameTime(): number {
+  const time = document.timeline?.currentTime;
+  return typeof time === 'number' ? time : performance.now();
+}
+
 export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   const laidOut = ref(false);
   const margin = ref(0);
@@ -122,6 +128,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
   const filled = shallowRef<ReadonlySet<unknown>>(new Set());
   // how much of this frame's share has been filled in, in CSS pixels of rows
   let filledThisFrame = 0;
+  let shareFrame: number | null = null;
   let frame = 0;
   let disposed = false;
 
@@ -139,14 +146,19 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
       const { scrollOffset, scrollRect } = virtualizer.value;
       const middle = (scrollOffset ?? 0) + (scrollRect?.height ?? 0) / 2;
       waiting.sort((a, b) => Math.abs(a.start + a.size / 2 - middle) - Math.abs(b.start + b.size / 2 - middle));
+      // a frame's scroll events and animation callbacks share one share
+      const at = frameTime();
+      if (at !== shareFrame) {
+        shareFrame = at;
+        filledThisFrame = 0;
+      }
       let taken = 0;
       while (taken < waiting.length && (filledThisFrame === 0 || filledThisFrame + waiting[taken].size <= options.drawPerFramePx)) {
         next.add(waiting[taken].key);
         filledThisFrame += Math.max(1, waiting[taken].size);
         taken++;
       }
-      // the next frame starts a new share, and fills in what is left
-      nextFrame();
+      if (taken < waiting.length) nextFrame();
     } else {
       for (const item of waiting) next.add(item.key);
     }
@@ -157,7 +169,6 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
     if (frame !== 0 || disposed) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
-      filledThisFrame = 0;
       fill();
     });
   }
