@@ -146,7 +146,7 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
       const { scrollOffset, scrollRect } = virtualizer.value;
       const middle = (scrollOffset ?? 0) + (scrollRect?.height ?? 0) / 2;
       waiting.sort((a, b) => Math.abs(a.start + a.size / 2 - middle) - Math.abs(b.start + b.size / 2 - middle));
-      // a frame's scroll events and animation callbacks share one share
+      // one share a frame, whether its scroll events or its animation callback ask
       const at = frameTime();
       if (at !== shareFrame) {
         shareFrame = at;

@@ -16,7 +16,7 @@ export const PAGING_LIST_DEFAULTS = {
   loadingText: '加载中...',
   /** a row's height before it is drawn and measured; rows of any height keep their place */
   estimatedRowHeightPx: 120,
-  /** rows drawn beyond each edge of the visible part, so that a quick scroll shows no blank */
+  /** rows drawn beyond each edge of the visible part, so that a scroll finds the next rows drawn */
   overscanRows: 6,
   /**
    * rows filled in per frame while the list scrolls, in CSS pixels (at least one row): a
