@@ -45,7 +45,7 @@ export interface VirtualRows {
   rows: ComputedRef<readonly VirtualRow[]>;
   /** the box's style: the full height of all rows, and the room above the first one drawn */
   boxStyle: ComputedRef<Record<string, string> | undefined>;
-  /** give it each drawn row's element (with `data-index`), so that its height is known */
+  /** give it each drawn row's element (with `data-index` once it has its content), so that its height is known */
   measure: (el: Element | ComponentPublicInstance | null) => void;
 }
 
@@ -201,6 +201,8 @@ export function useVirtualRows(options: VirtualRowsOptions): VirtualRows {
 
   function measure(el: Element | ComponentPublicInstance | null): void {
     if (el && !(el instanceof Element)) return;
+    // an empty row is not measured: it stands at the height of the row it holds the place of
+    if (el && !el.hasAttribute('data-index')) return;
     virtualizer.value.measureElement(el);
   }
 
